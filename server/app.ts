@@ -1,0 +1,79 @@
+// The local stand-in for the company server and the messaging server.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ServerState } from './state.ts'
+import { routeModules } from './routes/index.ts'
+
+export interface ServerOptions {
+  /** The built web app to serve at "/"; nothing is served when it does not exist. */
+  distDir?: string
+  dataDir?: string
+  /** Fastify's request log; off by default. */
+  logger?: boolean
+  /** Where the server's own lines go (issued codes and the like). */
+  log?: (line: string) => void
+}
+
+export interface ServerContext {
+  state: ServerState
+  log: (line: string) => void
+  /** Folder of the uploaded files. */
+  uploadDir: string
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const dataDir = opts.dataDir ?? join(here, 'data')
+  const ctx: ServerContext = {
+    state: new ServerState(dataDir),
+    log: opts.log ?? ((line) => console.log(line)),
+    uploadDir: join(here, '..', '.uploads'),
+  }
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+
+  // Any body is read as text first, so that a body that is not JSON gets a clear answer.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const s = String(raw)
+    if (s.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      const err = new Error('请求内容不是JSON') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) ctx.log(`server error: ${err.message}`)
+    void reply.code(status).send({ status: 0, msg: status >= 500 ? '服务器错误' : err.message, data: null })
+  })
+
+  for (const register of routeModules) await register(app, ctx)
+
+  const distDir = opts.distDir ? resolve(opts.distDir) : ''
+  const hasDist = distDir !== '' && existsSync(join(distDir, 'index.html'))
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    if (path.startsWith('/api/') || path.startsWith('/static/') || !hasDist || req.method !== 'GET') {
+      return reply.code(404).send({ status: 0, msg: `接口不存在：${path}`, data: null })
+    }
+    // Path-style addresses of the web build (/pages/...) open the app, which reads the route from the path.
+    return reply.type('text/html').sendFile('index.html')
+  })
+
+  return Object.assign(app, { ctx }) as FastifyInstance & { ctx: ServerContext }
+}

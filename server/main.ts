@@ -1,0 +1,10 @@
+// `npm start`: serves the built app and the stand-in servers on 127.0.0.1.
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.PORT ?? 8080)
+const app = await buildServer({ distDir: join(root, 'dist') })
+await app.listen({ host: '127.0.0.1', port })
+console.log(`Velmora is running: open http://127.0.0.1:${port}/ in a phone-sized browser window`)

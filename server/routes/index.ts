@@ -1,0 +1,8 @@
+// Every route module of the stand-in server; each registers its own endpoints.
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../app.ts'
+import common from './common.ts'
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+
+export const routeModules: RouteModule[] = [common]

@@ -1,0 +1,74 @@
+// In-memory state of the stand-in server: it starts from the sample data and resets on restart.
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export interface UserRow {
+  id: number
+  user_id: number
+  phone: string
+  password: string
+  name: string
+  user_name: string
+  logo: string
+  personalized_signature: string
+  im_user_id: number
+  user_exp: number
+  [field: string]: unknown
+}
+
+export interface Session {
+  userId: number
+  /** Company-server token, sent back by the app as "Authorization". */
+  token: string
+  /** Messaging token, sent to the messaging server after "Bearer ". */
+  imToken: string
+}
+
+export function readData<T>(dataDir: string, name: string): T {
+  return JSON.parse(readFileSync(join(dataDir, name), 'utf8')) as T
+}
+
+export function newToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url')
+}
+
+export class ServerState {
+  users: UserRow[]
+  private sessions = new Map<string, Session>()
+  private imSessions = new Map<string, Session>()
+
+  constructor(readonly dataDir: string) {
+    this.users = readData<UserRow[]>(dataDir, 'users.json')
+  }
+
+  userById(id: number): UserRow | undefined {
+    return this.users.find((u) => u.id === id)
+  }
+
+  userByPhone(phone: string): UserRow | undefined {
+    return this.users.find((u) => u.phone === phone)
+  }
+
+  /** Opens a session for a user: a company token and a messaging token. */
+  issueSession(userId: number): Session {
+    const s: Session = { userId, token: newToken(), imToken: newToken() }
+    this.sessions.set(s.token, s)
+    this.imSessions.set(s.imToken, s)
+    return s
+  }
+
+  sessionByToken(token: string | undefined): Session | undefined {
+    return token ? this.sessions.get(token) : undefined
+  }
+
+  sessionByImToken(imToken: string | undefined): Session | undefined {
+    return imToken ? this.imSessions.get(imToken) : undefined
+  }
+
+  /** Ends every session of a user (log-out, account deletion). */
+  endSessions(userId: number): void {
+    for (const [k, s] of this.sessions) if (s.userId === userId) this.sessions.delete(k)
+    for (const [k, s] of this.imSessions) if (s.userId === userId) this.imSessions.delete(k)
+  }
+}

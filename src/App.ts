@@ -1,0 +1,268 @@
+// The application root: the one object that lives for the whole run.
+import { platform } from '@/shell/platform'
+import { busy } from '@/shell/busy'
+import { navigation } from '@/shell/navigation'
+import { host, iosUrl, androidUrl } from '@/config'
+import { appSettings } from '@/pages'
+import { compareVersions } from '@/utils/version'
+import type { UserRecord } from '@/api/types'
+
+export type { UserRecord }
+
+/** The current company as the home tab keeps it. */
+export interface FirmInfo {
+  business_id?: string | number
+  name?: string
+  logo?: string | string[]
+  banner_imgs?: string | string[]
+  phone?: string
+  remark?: string
+  address?: string
+  [field: string]: unknown
+}
+
+export type Id = string | number
+
+export interface GlobalData {
+  isLogin: boolean
+  token: string
+  userInfo: UserRecord | null
+  firmInfo: FirmInfo
+  enrollSwiper: string[]
+  formula: unknown[]
+  totalFormula: Record<string, unknown>
+  uploadApi: string
+  appointment_data: Record<string, unknown> | string
+  cameraUrl: string
+  paymentUrl: string
+  businessId: Id
+  staffId: Id
+  share_user_id: Id
+  notifyShow: boolean
+  documentUrl?: string
+}
+
+export interface VersionInfo {
+  new_version?: string
+  upgrade_info?: string
+}
+
+export function defaultGlobalData(): GlobalData {
+  return {
+    isLogin: false,
+    token: '',
+    userInfo: null,
+    firmInfo: {},
+    enrollSwiper: [],
+    formula: [],
+    totalFormula: {},
+    uploadApi: '/api/vlmr/tarnu/file/upload',
+    appointment_data: {},
+    cameraUrl: '',
+    paymentUrl: '',
+    businessId: '',
+    staffId: '',
+    share_user_id: '',
+    notifyShow: true,
+  }
+}
+
+/** Anything a caller may pass as "no value" to `cache`. */
+function isNoValue(v: unknown): boolean {
+  return v === undefined || v === null || v === false || v === 0 || v === ''
+}
+
+export const SPLASH_MS = 2400
+const DEFAULT_LIFETIME = 604800
+
+export class AppRoot {
+  globalData: GlobalData = defaultGlobalData()
+
+  onLaunch(): void {
+    const log = platform().log
+    log('App Launch')
+    setTimeout(() => platform().closeSplash(), SPLASH_MS)
+    const user = this.cache('QV_USERINFO')
+    if (user && typeof user === 'object') {
+      this.globalData.userInfo = user as UserRecord
+      this.globalData.token = String((user as UserRecord).Authorization ?? '')
+    }
+    this.getQvVersionInfo()
+  }
+
+  onShow(): void {
+    platform().log('App Show')
+  }
+
+  onHide(): void {
+    platform().log('App Hide')
+  }
+
+  /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false. */
+  cache(key: string, value?: unknown, seconds?: number): unknown {
+    const now = Math.floor(Date.now() / 1000)
+    if (!key) {
+      platform().log('key不能空')
+      return undefined
+    }
+    const storage = platform().storage
+    if (isNoValue(value)) {
+      const stored = storage.get(key)
+      const text = typeof stored === 'string' ? stored : ''
+      const bar = text.lastIndexOf('|')
+      const expiry = bar < 0 ? NaN : Number(text.slice(bar + 1))
+      let parsed: unknown
+      let readable = bar >= 0 && /^\d+$/.test(text.slice(bar + 1)) && now < expiry
+      if (readable) {
+        try {
+          parsed = JSON.parse(text.slice(0, bar))
+        } catch {
+          readable = false
+        }
+      }
+      if (!readable) {
+        storage.remove(key)
+        return false
+      }
+      return parsed
+    }
+    const expiry = now + (seconds ? seconds : DEFAULT_LIFETIME)
+    storage.set(key, JSON.stringify(value) + '|' + expiry)
+    return undefined
+  }
+
+  setBusinessId(id: Id | undefined | null): void {
+    this.setId('businessId', 'QV_BUSINESSID', '公司Id不能空', id)
+  }
+
+  setShareId(id: Id | undefined | null): void {
+    this.setId('share_user_id', 'share_user_id', '分享人Id不能空', id)
+  }
+
+  setStaffId(id: Id | undefined | null): void {
+    this.setId('staffId', 'QV_STAFFID', '员工Id不能空', id)
+  }
+
+  private setId(
+    member: 'businessId' | 'share_user_id' | 'staffId',
+    key: string,
+    emptyLine: string,
+    id: Id | undefined | null,
+  ): void {
+    if (id === undefined || id === null || id === '' || id === 0) {
+      platform().log(emptyLine)
+      return
+    }
+    this.globalData[member] = id
+    this.cache(key, id, 31536000)
+  }
+
+  goLogin(): void {
+    navigation.open('pages/login/login/login')
+  }
+
+  /** Uploads a local file; completes with the stored file's address, or false. Never fails. */
+  async uploadFilePromise(path: string): Promise<string | false> {
+    try {
+      const res = await platform().upload({
+        url: host + this.globalData.uploadApi,
+        filePath: path,
+        name: 'file',
+        // No Content-Type of our own: the browser writes the multipart type with its boundary.
+        headers: { Authorization: this.globalData.userInfo ? String(this.globalData.userInfo.Authorization ?? '') : '' },
+      })
+      const answer = JSON.parse(res.text) as { status?: unknown; data?: Array<{ new?: unknown }> }
+      const first = Array.isArray(answer.data) ? answer.data[0] : undefined
+      // status arrives as 1 or "1"
+      if (answer.status == 1 && first && typeof first.new === 'string') return first.new
+      return false
+    } catch {
+      return false
+    }
+  }
+
+  getQvVersionInfo(): void {
+    platform()
+      .request({ url: host + '/static/vlmr_versions.json?' + Math.random(), method: 'GET' })
+      .then((res) => {
+        let body: unknown
+        try {
+          body = JSON.parse(res.text)
+        } catch {
+          return
+        }
+        if (res.status === 200) this.checkoutVersion(body as VersionInfo)
+      })
+      .catch((err: unknown) => platform().log('请求Sorvikapp版本信息-失败：', errorText(err)))
+  }
+
+  checkoutVersion(info: VersionInfo | null | undefined): void {
+    if (!info || typeof info !== 'object' || !info.new_version) return
+    const next = String(info.new_version)
+    if (compareVersions(next, appSettings.versionName) <= 0) return
+    void platform()
+      .ui.modal({
+        title: '更新提示(版本号' + next + ')',
+        content: '更新内容:\n' + String(info.upgrade_info ?? ''),
+        confirmText: '立即更新',
+        cancelText: '稍后进行',
+        showCancel: true,
+      })
+      .then((r) => {
+        if (!r.confirm) return
+        // A web build installs nothing: it opens the update address instead.
+        if (!platform().canInstallPackages) {
+          platform().openUrl(platform().systemInfo().platform === 'ios' ? iosUrl : androidUrl)
+          return
+        }
+        if (platform().systemInfo().platform === 'ios') {
+          platform()
+            .launchApp(iosUrl)
+            .catch((err: unknown) => platform().ui.toast({ title: '更新失败' + errorText(err), icon: 'none', duration: 2000 }))
+        } else {
+          this.update(androidUrl)
+        }
+      })
+  }
+
+  /** Downloads the package and installs it (only where the platform can install). */
+  update(url: string): void {
+    const p = platform()
+    busy.begin('更新中...', true)
+    p.download({ url })
+      .then((res) => {
+        busy.end()
+        if (res.status !== 200) {
+          p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+          return
+        }
+        p.installPackage(res.tempFilePath)
+          .then(() => p.restart())
+          .catch(() => p.ui.toast({ title: '更新失败', icon: 'none', duration: 2000 }))
+      })
+      .catch(() => {
+        busy.end()
+        p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+      })
+  }
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && 'errMsg' in err) return String((err as { errMsg: unknown }).errMsg)
+  return String(err ?? '')
+}
+
+let root: AppRoot | null = null
+
+/** The application root of this run. */
+export function getApp(): AppRoot {
+  if (!root) root = new AppRoot()
+  return root
+}
+
+/** Starts a new run (the test harness boots many apps in one process). */
+export function resetApp(): AppRoot {
+  root = new AppRoot()
+  return root
+}

@@ -1,0 +1,76 @@
+// The request function behind every request module.
+import { getApp } from '@/App'
+import { host } from '@/config'
+import { busy } from '@/shell/busy'
+import { platform } from '@/shell/platform'
+import { appSettings } from '@/pages'
+import type { ResponseEnvelope } from './types'
+
+export type { ResponseEnvelope }
+
+export interface AjaxOptions<T = unknown> {
+  url: string
+  data?: object | string | null
+  /** Busy text shown while the request runs; empty for a silent request. */
+  loading?: string | null
+  success?: (res: ResponseEnvelope<T>) => void
+  fail?: (err: AjaxError) => void
+}
+
+export interface AjaxError {
+  /** HTTP status, or 0 when no answer came. */
+  status: number
+  /** The refusal's envelope when the server sent one. */
+  envelope?: ResponseEnvelope
+  message: string
+}
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+/** Sends one company-server request. Resolves when the callbacks have run; never rejects. */
+export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
+  const p = platform()
+  const g = getApp().globalData
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  const token = g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+  if (token) headers.Authorization = token
+  if (g.businessId !== '' && g.businessId !== null && g.businessId !== undefined) {
+    headers['Business-Id'] = String(g.businessId)
+  }
+  const body = opts.data === '' || opts.data === null || opts.data === undefined ? '{}' : JSON.stringify(opts.data)
+  if (opts.loading) busy.begin(opts.loading, true)
+
+  return p
+    .request({ url: host + opts.url, method: 'POST', headers, body, timeout: appSettings.networkTimeout.request })
+    .then(
+      (res) => {
+        let envelope: ResponseEnvelope<T> | undefined
+        try {
+          const parsed: unknown = JSON.parse(res.text)
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) envelope = parsed as ResponseEnvelope<T>
+        } catch {
+          envelope = undefined
+        }
+        if (res.status === 200 && envelope) return { envelope }
+        return {
+          error: {
+            status: res.status,
+            envelope,
+            message: envelope?.msg ? String(envelope.msg) : `HTTP ${res.status}`,
+          } as AjaxError,
+        }
+      },
+      (err: unknown) => ({ error: { status: 0, message: err instanceof Error ? err.message : String(err) } as AjaxError }),
+    )
+    .then((outcome) => {
+      if (opts.loading) busy.end()
+      if ('envelope' in outcome && outcome.envelope) {
+        opts.success?.(outcome.envelope)
+        return
+      }
+      const error = outcome.error as AjaxError
+      const msg = error.envelope?.msg
+      p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+      opts.fail?.(error)
+    })
+}

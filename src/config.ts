@@ -1,0 +1,19 @@
+// Build-time settings (VITE_* variables); see the README for how to set them.
+const env = import.meta.env
+
+/** Company server base address; empty means the page's own origin. */
+export const host: string = (env.VITE_HOST ?? '').replace(/\/+$/, '')
+/** Base address of the web build, to which a route path beginning with "/" is appended. */
+export const hostH5: string = (env.VITE_HOST_H5 ?? (typeof location !== 'undefined' ? location.origin : '')).replace(
+  /\/+$/,
+  '',
+)
+/** The app's address for Apple devices. */
+export const iosUrl: string = env.VITE_IOS_URL ?? 'https://apps.apple.com/cn/app/velmora/id0000000000'
+/** The Android package. */
+export const androidUrl: string = env.VITE_ANDROID_URL ?? '/static/app/velmora.apk'
+/** Paths of the privacy policy and the user agreement under `host`. */
+export const privacy: string = env.VITE_PRIVACY ?? '/static/agreement/privacy.html'
+export const user: string = env.VITE_USER ?? '/static/agreement/user.html'
+/** Mini-program id of the share cards. */
+export const shareMiniProgramId: string = env.VITE_SHARE_MP_ID ?? 'gh_velmora'

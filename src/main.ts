@@ -1,0 +1,33 @@
+// The web build's start: the browser platform, the address bar, then the run.
+import './styles.css'
+import { browserPlatform, learnPermissions } from './shell/browserPlatform'
+import { boot } from './shell/boot'
+import { startPage, syncAddressBar } from './shell/addressBar'
+import { buildUrl } from './shell/url'
+import { navigation } from './shell/navigation'
+import { getApp } from './App'
+
+async function start(): Promise<void> {
+  // The permission state must be known before the first page loads; never wait long for it.
+  await Promise.race([learnPermissions(), new Promise((r) => setTimeout(r, 300))])
+  const named = startPage()
+  const run = boot({
+    platform: browserPlatform(),
+    el: document.getElementById('app')!,
+    startUrl: named ? buildUrl(named.route, named.query) : undefined,
+  })
+  syncAddressBar()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      getApp().onHide()
+      navigation.appHidden()
+    } else {
+      getApp().onShow()
+      navigation.appShown()
+    }
+  })
+  getApp().onShow()
+  await run.firstPage
+}
+
+void start()

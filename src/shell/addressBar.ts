@@ -1,0 +1,100 @@
+// Keeps the browser's address and history in step with the page stack: the current page is in
+// the hash ("/#/" + route + "?" + query), and the browser's back goes back one page.
+import { navigation, type PageEntry, type StackChange } from './navigation'
+import { buildUrl, parseUrl, type ParsedUrl } from './url'
+
+interface HistoryState {
+  velmoraIndex: number
+}
+
+function hashOf(page: PageEntry): string {
+  return '#/' + buildUrl(page.route, page.query)
+}
+
+/** The page the address names: the hash first, else a path-style address (/pages/...?...). */
+export function startPage(loc: Location = window.location): ParsedUrl | null {
+  const hash = loc.hash.replace(/^#\/?/, '')
+  if (hash) return parseUrl(hash)
+  if (/^\/pages\//.test(loc.pathname)) return parseUrl(loc.pathname + loc.search)
+  return null
+}
+
+export function syncAddressBar(): void {
+  // Our entries in the browser's history are numbered from 0, the first page of the run.
+  let index = 0
+  let ignorePops = 0
+  // True while a back of the browser's own is carried out: the browser has moved already.
+  let popping = false
+  const state = (i: number): HistoryState => ({ velmoraIndex: i })
+  const write = (page: PageEntry, push: boolean) => {
+    const url = '/' + hashOf(page)
+    if (push) history.pushState(state(index), '', url)
+    else history.replaceState(state(index), '', url)
+  }
+  const goBy = (delta: number) => {
+    if (delta === 0) return
+    ignorePops++
+    history.go(delta)
+  }
+
+  // A path-style address moves into the hash.
+  if (navigation.top) write(navigation.top, false)
+
+  navigation.onChange((c: StackChange) => {
+    switch (c.kind) {
+      case 'push':
+        index++
+        write(c.top, true)
+        break
+      case 'replace':
+        write(c.top, false)
+        break
+      case 'back': {
+        const target = Math.max(0, index - c.delta)
+        if (!popping) goBy(target - index)
+        index = target
+        // The entry we land on may hold an older address: the pop handler rewrites it.
+        if (ignorePops === 0) write(c.top, false)
+        break
+      }
+      case 'reset':
+        goBy(-index)
+        index = 0
+        if (ignorePops === 0) write(c.top, false)
+        break
+    }
+  })
+
+  window.addEventListener('popstate', (e) => {
+    const top = navigation.top
+    if (ignorePops > 0) {
+      ignorePops--
+      if (ignorePops === 0 && top) write(top, false)
+      return
+    }
+    const target = (e.state as HistoryState | null)?.velmoraIndex
+    if (typeof target !== 'number') {
+      // An address typed or linked by hand: that page becomes the only page.
+      const named = startPage()
+      if (named) void navigation.relaunch(buildUrl(named.route, named.query))
+      return
+    }
+    if (target < index) {
+      const wanted = index - target
+      popping = true
+      try {
+        const done = wanted === 1 ? navigation.userBack() : (navigation.back(wanted), true)
+        if (!done) {
+          // The page refused the back (or there is none): stay where we are.
+          ignorePops++
+          history.go(1)
+        }
+      } finally {
+        popping = false
+      }
+    } else if (target > index) {
+      // Forward into pages that are gone: return to the current one.
+      goBy(index - target)
+    }
+  })
+}

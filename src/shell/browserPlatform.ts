@@ -1,0 +1,256 @@
+// The platform services in a browser. Where the phone offers something a browser lacks, this
+// does the nearest honest thing and logs what it was asked.
+import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, SystemInfo } from './platform'
+import { jsonStorage } from './localStore'
+import { makeSocketTask } from './socketTask'
+import { openActionSheet } from './uiState'
+
+const files = new Map<string, Blob>()
+
+function registerFile(blob: Blob, name = 'file'): string {
+  const path = URL.createObjectURL(blob)
+  files.set(path, blob instanceof File ? blob : new File([blob], name, { type: blob.type }))
+  return path
+}
+
+async function readFile(path: string): Promise<Blob> {
+  const known = files.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`读取文件失败:${res.status}`)
+  return res.blob()
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+async function send(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  asBlob = false,
+): Promise<HttpResponse> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: ctl.signal })
+    const headers = headersOf(res)
+    if (asBlob) {
+      const blob = await res.blob()
+      return { status: res.status, headers, text: '', blob }
+    }
+    return { status: res.status, headers, text: await res.text() }
+  } catch (err) {
+    throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function platformName(): SystemInfo['platform'] {
+  const ua = navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'other'
+}
+
+let permission: PermissionState = 'undetermined'
+
+/** Learns the location permission once at launch, so pages can read it synchronously. */
+export async function learnPermissions(): Promise<void> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' })
+    const map = (s: PermissionStatus['state']): PermissionState =>
+      s === 'granted' ? 'authorized' : s === 'denied' ? 'denied' : 'undetermined'
+    permission = map(status.state)
+    status.onchange = () => (permission = map(status.state))
+  } catch {
+    permission = 'undetermined'
+  }
+}
+
+function position(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => {
+        permission = 'authorized'
+        // Taken as the phone's GCJ-02 position, without conversion.
+        resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
+      },
+      (err) => {
+        if (err.code === err.PERMISSION_DENIED) permission = 'denied'
+        reject(new Error(`getLocation:fail ${err.message}`))
+      },
+      { timeout: 15000, maximumAge: 60000 },
+    )
+  })
+}
+
+function pickFiles(count: number, camera: boolean): Promise<ChosenFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (list: ChosenFile[]) => {
+      input.remove()
+      resolve(list)
+    }
+    input.addEventListener('change', () => {
+      const chosen = Array.from(input.files ?? []).slice(0, count)
+      done(chosen.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type })))
+    })
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function browserPlatform(): Platform {
+  const log = (...args: unknown[]) => console.log(...args)
+  return {
+    name: 'browser',
+    canInstallPackages: false,
+    storage: jsonStorage(window.localStorage, log),
+    ui: {
+      toast: (o) => {
+        const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+        showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+      },
+      hideToast: () => closeToast(),
+      showLoading: (title, mask) => {
+        showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 })
+      },
+      hideLoading: () => closeToast(),
+      modal: (o) =>
+        showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          messageAlign: 'center',
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        ),
+      actionSheet: (items) => openActionSheet(items),
+    },
+    request: (req) =>
+      send(
+        req.url,
+        { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body },
+        req.timeout ?? 60000,
+        req.responseType === 'blob',
+      ),
+    upload: async (req) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      const blob = await readFile(req.filePath)
+      form.append(req.name, blob, blob instanceof File ? blob.name : 'file')
+      const res = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? 60000)
+      return { status: res.status, text: res.text }
+    },
+    download: async (req) => {
+      const res = await send(req.url, { method: 'GET', headers: req.headers }, req.timeout ?? 60000, true)
+      return { status: res.status, headers: res.headers, tempFilePath: registerFile(res.blob ?? new Blob([]), 'download') }
+    },
+    readFile,
+    registerFile,
+    connectSocket: (url) => {
+      const ws = new WebSocket(url)
+      ws.binaryType = 'arraybuffer'
+      const { task, feed } = makeSocketTask(ws)
+      ws.onopen = () => feed.open()
+      ws.onerror = (e) => feed.error(e)
+      ws.onclose = (e) => feed.close(e.code, e.reason)
+      ws.onmessage = (e) => feed.message(typeof e.data === 'string' ? e.data : new Uint8Array(e.data as ArrayBuffer))
+      return task
+    },
+    location: {
+      permission: () => permission,
+      request: () => position().then(() => permission, () => permission),
+      get: position,
+      openSettings: async () => {
+        log('openSettings: a browser has no app settings; asking for the position instead')
+        return position().then(() => permission, () => permission)
+      },
+      openMap: (p) => {
+        const at = encodeURIComponent(`${p.longitude},${p.latitude}`)
+        window.open(`https://uri.amap.com/marker?position=${at}&name=${encodeURIComponent(p.name ?? '')}&coordinate=gaode`, '_blank', 'noopener')
+      },
+    },
+    chooseImage: (o) => pickFiles(o.count, (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera'),
+    previewImage: (urls, current) => {
+      const url = current ?? urls[0]
+      if (url) window.open(url, '_blank', 'noopener')
+    },
+    share: async (card) => {
+      log('share card asked:', card.title, card.path)
+      const url = card.webUrl
+      if (url && typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title: card.title, url })
+          return true
+        } catch {
+          return false
+        }
+      }
+      if (url) window.open(url, '_blank', 'noopener')
+      return false
+    },
+    phoneNumberGrant: async () => {
+      log('phone-number grant asked: a browser grants none')
+      return null
+    },
+    loginCode: async () => {
+      log('one-key login code asked: a browser has none')
+      return null
+    },
+    exitMiniProgram: () => log('leave the mini program asked: nothing to leave in a browser'),
+    makePhoneCall: (phone) => {
+      window.location.href = 'tel:' + encodeURIComponent(phone)
+    },
+    openUrl: (url) => {
+      window.open(url, '_blank', 'noopener')
+    },
+    launchApp: async (url) => {
+      if (!window.open(url, '_blank', 'noopener')) log('open asked for', url)
+    },
+    installPackage: async () => {
+      throw new Error('浏览器不能安装应用')
+    },
+    restart: () => window.location.reload(),
+    setClipboard: async (text) => {
+      try {
+        await navigator.clipboard.writeText(text)
+      } catch {
+        const area = document.createElement('textarea')
+        area.value = text
+        document.body.appendChild(area)
+        area.select()
+        document.execCommand('copy')
+        area.remove()
+      }
+    },
+    systemInfo: () => ({
+      platform: platformName(),
+      statusBarHeight: 0,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+    }),
+    closeSplash: () => document.getElementById('splash')?.remove(),
+    log,
+  }
+}

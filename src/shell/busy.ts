@@ -1,0 +1,22 @@
+// The busy indicator: overlapping requests keep it up until the last one ends.
+import { platform } from './platform'
+
+let depth = 0
+
+export const busy = {
+  begin(title: string, mask = true): void {
+    depth++
+    platform().ui.showLoading(title, mask)
+  },
+  end(): void {
+    if (depth === 0) return
+    depth--
+    if (depth === 0) platform().ui.hideLoading()
+  },
+  get active(): boolean {
+    return depth > 0
+  },
+  reset(): void {
+    depth = 0
+  },
+}

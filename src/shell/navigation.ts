@@ -1,0 +1,305 @@
+// The page stack: opening, redirecting, relaunching, switching tabs and going back, with the
+// pages' life-cycle handlers. Pages below the top stay mounted and alive, as on a phone; tab
+// pages, once opened, stay alive until a relaunch.
+import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { appSettings, findRoute, preloadRules, titleOf, type RouteEntry } from '@/pages'
+import { loadPage, preloadGroup } from './pageLoader'
+import { parseUrl } from './url'
+import { platform } from './platform'
+
+export type Query = Record<string, string>
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly entry: RouteEntry
+  readonly isTab: boolean
+  title: string
+  /** The page component, once its chunk has arrived. */
+  component: Component | null
+  /** The page instance, once created. */
+  vm: ComponentPublicInstance | null
+  /** Pull-down refresh in progress. */
+  refreshing: boolean
+}
+
+/** What the stack did, for the address bar. */
+export type StackChange =
+  | { kind: 'push'; top: PageEntry }
+  | { kind: 'replace'; top: PageEntry }
+  | { kind: 'back'; delta: number; top: PageEntry }
+  | { kind: 'reset'; top: PageEntry }
+
+type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onHide'
+  | 'onUnload'
+  | 'onBackPress'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onShareAppMessage'
+
+let nextId = 1
+
+class Navigator {
+  /** The page stack, bottom first. */
+  readonly stack: PageEntry[] = shallowReactive([])
+  /** Tab pages that are alive, whether or not they are in the stack. */
+  readonly tabs: Map<string, PageEntry> = shallowReactive(new Map())
+  private pendingShow = new Map<number, () => void>()
+  private listeners: Array<(c: StackChange) => void> = []
+
+  /** Pages opened whose load handler has not run yet. */
+  get starting(): number {
+    return this.pendingShow.size
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every page that is mounted: the stack and the alive tab pages. */
+  get alive(): PageEntry[] {
+    const list = [...this.stack]
+    for (const t of this.tabs.values()) if (!list.includes(t)) list.push(t)
+    return list
+  }
+
+  onChange(cb: (c: StackChange) => void): () => void {
+    this.listeners.push(cb)
+    return () => (this.listeners = this.listeners.filter((l) => l !== cb))
+  }
+
+  /** Opens a page on top of the current one. */
+  open(url: string): Promise<PageEntry> {
+    const { route, query } = this.resolve(url)
+    const entry = findRoute(route)!
+    if (entry.isTabBar) return this.switchTab(route)
+    this.hideTop()
+    const page = this.create(route, query, entry)
+    this.stack.push(page)
+    this.emit({ kind: 'push', top: page })
+    return this.start(page)
+  }
+
+  /** Opens a page in place of the current one. */
+  redirect(url: string): Promise<PageEntry> {
+    const { route, query } = this.resolve(url)
+    const entry = findRoute(route)!
+    if (entry.isTabBar) return this.switchTab(route)
+    const old = this.stack.pop()
+    if (old) this.unload(old, true)
+    const page = this.create(route, query, entry)
+    this.stack.push(page)
+    this.emit({ kind: 'replace', top: page })
+    return this.start(page)
+  }
+
+  /** Closes every page, tab pages included, and opens this one as the only page. */
+  relaunch(url: string): Promise<PageEntry> {
+    const { route, query } = this.resolve(url)
+    const entry = findRoute(route)!
+    this.closeAll(true)
+    const page = this.create(route, query, entry)
+    if (page.isTab) this.tabs.set(route, page)
+    this.stack.push(page)
+    this.emit({ kind: 'reset', top: page })
+    return this.start(page)
+  }
+
+  /** Shows a tab page; every page that is not a tab page closes. */
+  switchTab(url: string): Promise<PageEntry> {
+    const { route } = this.resolve(url)
+    const entry = findRoute(route)!
+    if (!entry.isTabBar) {
+      platform().log('switchTab: not a tab page', route)
+      return Promise.resolve(this.top!)
+    }
+    const current = this.top
+    if (current?.route === route && this.stack.length === 1) {
+      return Promise.resolve(current)
+    }
+    this.closeAll(false)
+    let page = this.tabs.get(route)
+    if (page) {
+      this.stack.push(page)
+      this.emit({ kind: 'reset', top: page })
+      this.callHook(page, 'onShow')
+      this.preload(route)
+      return Promise.resolve(page)
+    }
+    page = this.create(route, {}, entry)
+    this.tabs.set(route, page)
+    this.stack.push(page)
+    this.emit({ kind: 'reset', top: page })
+    return this.start(page)
+  }
+
+  /** Goes back `delta` pages; the bottom page always stays. */
+  back(delta = 1): PageEntry | undefined {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+    if (n <= 0) return this.top
+    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!, i === 0)
+    const top = this.top!
+    this.emit({ kind: 'back', delta: n, top })
+    this.callHook(top, 'onShow')
+    return top
+  }
+
+  /** A back asked by the user (bar arrow, browser back): the page may refuse it. */
+  userBack(): boolean {
+    const top = this.top
+    if (!top || this.stack.length < 2) return false
+    if (this.callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return false
+    this.back(1)
+    return true
+  }
+
+  /** The open pages, bottom first. */
+  pages(): Array<{ route: string; query: Query; vm: ComponentPublicInstance | null }> {
+    return this.stack.map((p) => ({ route: p.route, query: p.query, vm: p.vm }))
+  }
+
+  /** Sets the bar title of the top page (or of the given page instance). */
+  setTitle(text: string, vm?: ComponentPublicInstance): void {
+    const page = vm ? this.alive.find((p) => p.vm === vm) : this.top
+    if (page) page.title = String(text)
+  }
+
+  startPullDown(): void {
+    const top = this.top
+    if (top?.entry.pullDown && !top.refreshing) {
+      top.refreshing = true
+      this.callHook(top, 'onPullDownRefresh')
+    }
+  }
+
+  stopPullDown(): void {
+    for (const p of this.alive) p.refreshing = false
+  }
+
+  /** Called by the page frame when the user scrolls to the bottom. */
+  reachBottom(page: PageEntry): void {
+    if (page === this.top) this.callHook(page, 'onReachBottom')
+  }
+
+  /** The share card a page offers, or undefined. */
+  shareCard(page: PageEntry | undefined = this.top, from = 'menu'): unknown {
+    return page ? this.callHook(page, 'onShareAppMessage', { from }) : undefined
+  }
+
+  /** Called by the page wrapper when the page instance is created: load, then show. */
+  attach(id: number, vm: ComponentPublicInstance): void {
+    const page = this.alive.find((p) => p.id === id)
+    if (!page) return
+    page.vm = markRaw(vm)
+    this.callHook(page, 'onLoad', { ...page.query })
+    if (page === this.top) this.callHook(page, 'onShow')
+    this.pendingShow.get(id)?.()
+    this.pendingShow.delete(id)
+  }
+
+  /** App to the background and back: the top page hides and shows with it. */
+  appHidden(): void {
+    if (this.top) this.callHook(this.top, 'onHide')
+  }
+
+  appShown(): void {
+    if (this.top) this.callHook(this.top, 'onShow')
+  }
+
+  callHook(page: PageEntry, name: HookName, ...args: unknown[]): unknown {
+    const vm = page.vm
+    if (!vm) return undefined
+    const fn = (vm.$options as Record<string, unknown>)[name]
+    if (typeof fn !== 'function') return undefined
+    try {
+      return (fn as (...a: unknown[]) => unknown).apply(vm, args)
+    } catch (err) {
+      platform().log(`${page.route} ${name} failed:`, err instanceof Error ? err.message : String(err))
+      return undefined
+    }
+  }
+
+  /** Forgets every page (a new run in the test harness). */
+  reset(): void {
+    this.closeAll(true)
+    this.listeners = []
+  }
+
+  private resolve(url: string): { route: string; query: Query } {
+    const parsed = parseUrl(url)
+    if (!findRoute(parsed.route)) {
+      platform().log('unknown route, opening the entry page:', parsed.route)
+      return { route: appSettings.entryPage, query: {} }
+    }
+    return parsed
+  }
+
+  private create(route: string, query: Query, entry: RouteEntry): PageEntry {
+    return reactive({
+      id: nextId++,
+      route,
+      query,
+      entry,
+      isTab: !!entry.isTabBar,
+      title: titleOf(entry),
+      component: null,
+      vm: null,
+      refreshing: false,
+    }) as PageEntry
+  }
+
+  /** Fetches the page's chunk and resolves once the page has loaded and shown. */
+  private start(page: PageEntry): Promise<PageEntry> {
+    this.preload(page.route)
+    const shown = new Promise<PageEntry>((resolve) => this.pendingShow.set(page.id, () => resolve(page)))
+    loadPage(page.route).then((component) => {
+      if (this.alive.includes(page)) page.component = markRaw(component)
+      else this.pendingShow.delete(page.id)
+    })
+    return shown
+  }
+
+  private preload(route: string): void {
+    for (const group of preloadRules[route] ?? []) preloadGroup(group)
+  }
+
+  private hideTop(): void {
+    if (this.top) this.callHook(this.top, 'onHide')
+  }
+
+  /** A tab page stays alive (hidden); any other page ends. */
+  private unload(page: PageEntry, visible: boolean): void {
+    if (page.isTab) {
+      if (visible) this.callHook(page, 'onHide')
+      return
+    }
+    this.callHook(page, 'onUnload')
+    this.pendingShow.delete(page.id)
+  }
+
+  private closeAll(withTabs: boolean): void {
+    let visible = true
+    while (this.stack.length) {
+      this.unload(this.stack.pop()!, visible)
+      visible = false
+    }
+    if (withTabs) {
+      for (const tab of this.tabs.values()) {
+        this.callHook(tab, 'onUnload')
+        this.pendingShow.delete(tab.id)
+      }
+      this.tabs.clear()
+    }
+  }
+
+  private emit(change: StackChange): void {
+    for (const l of this.listeners) l(change)
+  }
+}
+
+export const navigation = new Navigator()
+export type { Navigator }

@@ -1,0 +1,61 @@
+// Page components by route. Each page file is `src/pages/<route>.vue`; the pages of a group
+// build into one lazy chunk (see vite.config.ts), so loading one page of a group fetches it all.
+import { defineComponent, h, type Component } from 'vue'
+import { pageGroups, routes, groupOf, type PageGroup } from '@/pages'
+import { PAGE_ID } from './pageKeys'
+import { navigation } from './navigation'
+
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+function fileOf(route: string): string {
+  return `../${route}.vue`
+}
+
+/** A route whose page is not built yet: an empty page under its title. */
+const EmptyPage = defineComponent({
+  name: 'EmptyPage',
+  render: () => h('div', { class: 'shell-empty-page' }),
+})
+
+const cache = new Map<string, Promise<Component>>()
+
+/** The page component wrapped so that the shell learns of its instance as soon as it exists. */
+function wrap(route: string, page: Component): Component {
+  return defineComponent({
+    name: `Page:${route}`,
+    extends: page as object,
+    inject: { __pageId: { from: PAGE_ID, default: 0 } },
+    created() {
+      const id = (this as unknown as { __pageId: number }).__pageId
+      navigation.attach(id, this)
+    },
+  })
+}
+
+export function hasPage(route: string): boolean {
+  return fileOf(route) in files
+}
+
+export function loadPage(route: string): Promise<Component> {
+  let p = cache.get(route)
+  if (!p) {
+    const loader = files[fileOf(route)] as Loader | undefined
+    p = loader
+      ? loader().then((m) => wrap(route, m.default))
+      : Promise.resolve(wrap(route, EmptyPage))
+    cache.set(route, p)
+  }
+  return p
+}
+
+const preloaded = new Set<PageGroup>()
+
+/** Fetches a group's chunk in the background. */
+export function preloadGroup(group: PageGroup): void {
+  if (preloaded.has(group) || !pageGroups.includes(group)) return
+  preloaded.add(group)
+  const first = routes.find((r) => groupOf(r.route) === group && hasPage(r.route))
+  if (first) void files[fileOf(first.route)]!().catch(() => preloaded.delete(group))
+}

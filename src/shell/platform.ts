@@ -1,0 +1,190 @@
+// The services of the phone app shell, behind one interface. The browser build and the test
+// harness each provide an implementation; pages and modules reach them through `platform()`.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers?: Record<string, string>
+  /** Request body: a text (sent as is) or form data (the browser writes the boundary). */
+  body?: string | FormData
+  /** Milliseconds before the request is given up; 60000 when absent. */
+  timeout?: number
+  /** 'text' (default) or 'blob' for downloads. */
+  responseType?: 'text' | 'blob'
+}
+
+export interface HttpResponse {
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  text: string
+  /** Present when responseType was 'blob'. */
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path handed out by chooseImage, download or registerFile. */
+  filePath: string
+  name: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** A local file path for the downloaded body (readable with `readFile`). */
+  tempFilePath: string
+  headers: Record<string, string>
+}
+
+/** A WebSocket as the shell hands it out. Handlers may be attached late: an event that
+ * came before its handler is kept and delivered when the handler is attached. */
+export interface SocketTask {
+  onOpen(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+  onClose(cb: (ev: { code: number; reason: string }) => void): void
+  /** Text frames arrive as text, binary frames as bytes. */
+  onMessage(cb: (data: string | Uint8Array) => void): void
+  /** Sends text or bytes as one frame; false when the socket is not open. */
+  send(data: string | Uint8Array): boolean
+  close(code?: number, reason?: string): void
+  readonly readyState: number
+}
+
+export type PermissionState = 'authorized' | 'denied' | 'undetermined'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'other'
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl?: string
+  /** Mini-program id of the card. */
+  miniProgramId?: string
+  /** Web page opened where the host cannot show a mini-program card. */
+  webUrl?: string
+  /** 'session' (a chat) or 'timeline'. */
+  scene?: string
+}
+
+export interface StorageInfo {
+  keys: string[]
+  /** Size in use, in kB. */
+  currentSize: number
+  limitSize: number
+}
+
+export interface Storage {
+  /** The parsed JSON value under the key, or undefined when absent or unreadable. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  info(): StorageInfo
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** Resolves with the chosen index, or -1 when cancelled. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface Platform {
+  readonly name: 'browser' | 'test'
+  /** Whether packages can be installed (a phone); the web build cannot. */
+  readonly canInstallPackages: boolean
+  storage: Storage
+  ui: Ui
+  /** Plain HTTP; resolves with any status, rejects on a network error or the time-out. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<{ status: number; text: string }>
+  download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
+  /** The bytes of a local file path. */
+  readFile(path: string): Promise<Blob>
+  /** Makes a local file path for bytes the app produced (a drawn signature, say). */
+  registerFile(blob: Blob, name?: string): string
+  connectSocket(url: string): SocketTask
+  location: {
+    /** Known at launch and kept, so a page can read it synchronously. */
+    permission(): PermissionState
+    request(): Promise<PermissionState>
+    /** The phone's position in GCJ-02. */
+    get(): Promise<Position>
+    openSettings(): Promise<PermissionState>
+    openMap(p: Position & { name?: string; address?: string }): void
+  }
+  chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
+  previewImage(urls: string[], current?: string): void
+  share(card: ShareCard): Promise<boolean>
+  /** The host's phone-number grant: a code for the server, or null when not granted. */
+  phoneNumberGrant(): Promise<string | null>
+  /** The host's one-key login code, or null when the host has none. */
+  loginCode(): Promise<string | null>
+  exitMiniProgram(): void
+  makePhoneCall(phone: string): void
+  openUrl(url: string): void
+  /** Launches another application by address; rejects with a message when that fails. */
+  launchApp(url: string): Promise<void>
+  installPackage(path: string): Promise<void>
+  restart(): void
+  setClipboard(text: string): Promise<void>
+  systemInfo(): SystemInfo
+  closeSplash(): void
+  log(...args: unknown[]): void
+}
+
+let current: Platform | null = null
+
+export function setPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}

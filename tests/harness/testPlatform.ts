@@ -1,0 +1,337 @@
+// The platform services for tests: memory storage, the stand-in server in-process, and every
+// toast, modal, navigation to the outside and log line recorded, with scripted answers.
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket as NodeWebSocket } from 'ws'
+import type {
+  ChosenFile,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PermissionState,
+  Position,
+  ShareCard,
+  SystemInfo,
+  ToastOptions,
+} from '@/shell/platform'
+import { jsonStorage } from '@/shell/localStore'
+import { makeSocketTask } from '@/shell/socketTask'
+
+export interface RecordedModal extends ModalOptions {
+  answered: boolean
+  answer(confirm: boolean): void
+}
+
+export interface RecordedRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** The parsed JSON body, when it was JSON. */
+  data: unknown
+  body: string
+  status?: number
+}
+
+export interface TestPlatformOptions {
+  server: FastifyInstance
+  system?: Partial<SystemInfo>
+  permission?: PermissionState
+  position?: Position
+  canInstallPackages?: boolean
+  /** Answer of the phone-number grant: a code, or null for "not granted". */
+  phoneGrant?: string | null
+  loginCode?: string | null
+  /** Answers of `launchApp`: an Error rejects. */
+  launchAppResult?: Error | null
+  installResult?: Error | null
+}
+
+/** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
+export class MemoryStorage implements globalThis.Storage {
+  private map = new Map<string, string>()
+  get length(): number {
+    return this.map.size
+  }
+  clear(): void {
+    this.map.clear()
+  }
+  getItem(key: string): string | null {
+    return this.map.has(key) ? this.map.get(key)! : null
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null
+  }
+  removeItem(key: string): void {
+    this.map.delete(key)
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value))
+  }
+  keys(): string[] {
+    return [...this.map.keys()]
+  }
+}
+
+function multipart(fields: Record<string, string>, name: string, file: Blob, filename: string): Promise<{ body: Buffer; type: string }> {
+  const boundary = '----velmora' + Math.random().toString(16).slice(2)
+  return file.arrayBuffer().then((bytes) => {
+    const parts: Buffer[] = []
+    for (const [k, v] of Object.entries(fields)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+    }
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+      ),
+      Buffer.from(bytes),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    )
+    return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` }
+  })
+}
+
+function pathOf(url: string): string {
+  return url.replace(/^(https?|wss?):\/\/[^/]+/, '') || '/'
+}
+
+export class TestPlatform implements Platform {
+  readonly name = 'test' as const
+  canInstallPackages: boolean
+  readonly local = new MemoryStorage()
+  readonly storage
+  readonly toasts: ToastOptions[] = []
+  readonly modals: RecordedModal[] = []
+  readonly loading: string[] = []
+  loadingShown = false
+  readonly logs: string[] = []
+  readonly requests: RecordedRequest[] = []
+  readonly uploads: Array<{ url: string; headers: Record<string, string>; name: string; filePath: string }> = []
+  readonly openedUrls: string[] = []
+  readonly launchedApps: string[] = []
+  readonly phoneCalls: string[] = []
+  readonly shares: ShareCard[] = []
+  readonly previews: string[][] = []
+  readonly installs: string[] = []
+  clipboard = ''
+  restarts = 0
+  splashClosed = false
+  exits = 0
+  /** Pictures handed out by the next picture choices, in order. */
+  readonly pictureQueue: ChosenFile[][] = []
+  /** Answers for action sheets, in order; -1 cancels. */
+  readonly actionSheetAnswers: number[] = []
+  readonly actionSheets: string[][] = []
+  /** Requests in flight (the harness waits for them to settle). */
+  pending = 0
+  readonly sockets: Array<{ url: string; ws?: NodeWebSocket }> = []
+  private files = new Map<string, Blob>()
+  private nextFile = 1
+  permissionState: PermissionState
+  position: Position
+  system: SystemInfo
+
+  constructor(private opts: TestPlatformOptions) {
+    this.storage = jsonStorage(this.local, (...a) => this.log(...a))
+    this.canInstallPackages = opts.canInstallPackages ?? false
+    this.permissionState = opts.permission ?? 'undetermined'
+    this.position = opts.position ?? { latitude: 30.27415, longitude: 120.15515 }
+    this.system = {
+      platform: 'android',
+      statusBarHeight: 24,
+      screenWidth: 375,
+      screenHeight: 812,
+      windowWidth: 375,
+      windowHeight: 812,
+      ...opts.system,
+    }
+  }
+
+  ui = {
+    toast: (o: ToastOptions) => void this.toasts.push(o),
+    hideToast: () => undefined,
+    showLoading: (title: string) => {
+      this.loading.push(title)
+      this.loadingShown = true
+    },
+    hideLoading: () => void (this.loadingShown = false),
+    modal: (o: ModalOptions) =>
+      new Promise<ModalResult>((resolve) => {
+        const m: RecordedModal = {
+          ...o,
+          answered: false,
+          answer: (confirm) => {
+            if (m.answered) return
+            m.answered = true
+            resolve({ confirm, cancel: !confirm })
+          },
+        }
+        this.modals.push(m)
+      }),
+    actionSheet: (items: string[]) => {
+      this.actionSheets.push(items)
+      return Promise.resolve(this.actionSheetAnswers.shift() ?? -1)
+    },
+  }
+
+  private async track<T>(work: Promise<T>): Promise<T> {
+    this.pending++
+    try {
+      return await work
+    } finally {
+      this.pending--
+    }
+  }
+
+  request: Platform['request'] = (req) =>
+    this.track(
+      (async () => {
+        const body = typeof req.body === 'string' ? req.body : ''
+        let data: unknown
+        try {
+          data = body ? JSON.parse(body) : undefined
+        } catch {
+          data = undefined
+        }
+        const rec: RecordedRequest = { method: req.method, url: req.url, headers: { ...req.headers }, data, body }
+        this.requests.push(rec)
+        const res = await this.opts.server.inject({
+          method: req.method,
+          url: pathOf(req.url),
+          headers: req.headers,
+          payload: req.method === 'GET' ? undefined : body,
+        })
+        rec.status = res.statusCode
+        const headers: Record<string, string> = {}
+        for (const [k, v] of Object.entries(res.headers)) headers[k.toLowerCase()] = String(v)
+        if (req.responseType === 'blob') {
+          return { status: res.statusCode, headers, text: '', blob: new Blob([new Uint8Array(res.rawPayload)], { type: headers['content-type'] }) }
+        }
+        return { status: res.statusCode, headers, text: res.payload }
+      })(),
+    )
+
+  upload: Platform['upload'] = (req) =>
+    this.track(
+      (async () => {
+        this.uploads.push({ url: req.url, headers: { ...req.headers }, name: req.name, filePath: req.filePath })
+        const file = await this.readFile(req.filePath)
+        const form = await multipart(req.formData ?? {}, req.name, file, (file as File).name ?? 'file')
+        const res = await this.opts.server.inject({
+          method: 'POST',
+          url: pathOf(req.url),
+          headers: { ...req.headers, 'content-type': form.type },
+          payload: form.body,
+        })
+        return { status: res.statusCode, text: res.payload }
+      })(),
+    )
+
+  download: Platform['download'] = (req) =>
+    this.track(
+      (async () => {
+        const res = await this.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'blob' })
+        return { status: res.status, headers: res.headers, tempFilePath: this.registerFile(res.blob ?? new Blob([]), 'download') }
+      })(),
+    )
+
+  readFile = async (path: string): Promise<Blob> => {
+    const f = this.files.get(path)
+    if (!f) throw new Error('no such file: ' + path)
+    return f
+  }
+
+  registerFile = (blob: Blob, name = 'file'): string => {
+    const path = `wxfile://tmp/${this.nextFile++}-${name}`
+    this.files.set(path, blob instanceof File ? blob : new File([blob], name, { type: blob.type }))
+    return path
+  }
+
+  /** Makes a picture the next picture choice hands out. */
+  addPicture(name = 'photo.png', bytes: Uint8Array = new Uint8Array([137, 80, 78, 71, 1, 2, 3]), type = 'image/png'): ChosenFile {
+    const path = this.registerFile(new File([bytes as BlobPart], name, { type }), name)
+    return { path, size: bytes.length, name, type }
+  }
+
+  connectSocket: Platform['connectSocket'] = (url) => {
+    let ws: NodeWebSocket | undefined
+    let closed = false
+    const raw = {
+      get readyState() {
+        return ws ? ws.readyState : closed ? 3 : 0
+      },
+      send: (data: string | Uint8Array) => ws?.send(data),
+      close: (code?: number, reason?: string) => {
+        closed = true
+        ws?.close(code, reason)
+      },
+    }
+    const { task, feed } = makeSocketTask(raw)
+    const record: { url: string; ws?: NodeWebSocket } = { url }
+    this.sockets.push(record)
+    const server = this.opts.server as FastifyInstance & { injectWS?: (path: string) => Promise<NodeWebSocket> }
+    if (!server.injectWS) {
+      queueMicrotask(() => {
+        feed.error(new Error('no websocket server'))
+        feed.close(1006, '')
+      })
+      return task
+    }
+    server.injectWS(pathOf(url)).then(
+      (socket) => {
+        ws = socket
+        record.ws = socket
+        if (closed) {
+          socket.close()
+          return
+        }
+        socket.on('message', (data: Buffer, isBinary: boolean) =>
+          feed.message(isBinary ? new Uint8Array(data) : data.toString('utf8')),
+        )
+        socket.on('close', (code: number, reason: Buffer) => feed.close(code, reason.toString()))
+        socket.on('error', (err: Error) => feed.error(err))
+        feed.open()
+      },
+      (err: unknown) => {
+        feed.error(err)
+        feed.close(1006, '')
+      },
+    )
+    return task
+  }
+
+  location = {
+    permission: () => this.permissionState,
+    request: async () => this.permissionState,
+    get: async (): Promise<Position> => {
+      if (this.permissionState !== 'authorized') throw new Error('getLocation:fail auth deny')
+      return this.position
+    },
+    openSettings: async () => this.permissionState,
+    openMap: (p: Position) => void this.openedUrls.push(`map:${p.latitude},${p.longitude}`),
+  }
+
+  chooseImage: Platform['chooseImage'] = async (o) => (this.pictureQueue.shift() ?? []).slice(0, o.count)
+  previewImage = (urls: string[]) => void this.previews.push(urls)
+  share = async (card: ShareCard) => {
+    this.shares.push(card)
+    return true
+  }
+  phoneNumberGrant = async () => (this.opts.phoneGrant === undefined ? null : this.opts.phoneGrant)
+  loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)
+  exitMiniProgram = () => void this.exits++
+  makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
+  openUrl = (url: string) => void this.openedUrls.push(url)
+  launchApp = async (url: string) => {
+    this.launchedApps.push(url)
+    if (this.opts.launchAppResult) throw this.opts.launchAppResult
+  }
+  installPackage = async (path: string) => {
+    this.installs.push(path)
+    if (this.opts.installResult) throw this.opts.installResult
+  }
+  restart = () => void this.restarts++
+  setClipboard = async (text: string) => void (this.clipboard = text)
+  systemInfo = () => this.system
+  closeSplash = () => void (this.splashClosed = true)
+  log = (...args: unknown[]) =>
+    void this.logs.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' '))
+}
