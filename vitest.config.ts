@@ -5,12 +5,31 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['tests/**/*.test.ts'],
-      exclude: ['tests/e2e/**', 'node_modules/**'],
-      environment: 'happy-dom',
-      server: { deps: { inline: ['vant'] } },
       testTimeout: 20000,
-      reporters: ['default'],
+      hookTimeout: 60000,
+      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['tests/**/*.test.ts'],
+            exclude: ['tests/e2e/**', 'node_modules/**'],
+            environment: 'happy-dom',
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['tests/e2e/**/*.e2e.ts'],
+            environment: 'node',
+            testTimeout: 60000,
+            // One Chromium at a time keeps the timings of the browser tests steady.
+            fileParallelism: false,
+          },
+        },
+      ],
     },
   }),
 )

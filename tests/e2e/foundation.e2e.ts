@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+
+describe.skipIf(!hasChromium)('start-up in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  test('first start shows the guide; its button opens the home tab; the next start skips it', async () => {
+    const { context, page } = await e2e.newPage()
+    await page.goto(e2e.base + '/')
+    await page.waitForSelector('text=一站式家装服务体验')
+    expect(await page.evaluate(() => localStorage.getItem('first_qv'))).toBe('true')
+    expect(page.url()).toContain('#/pages/login/guide/guide')
+    await waitForSplash(page)
+    // Swipe to the last slide.
+    const swipe = page.locator('.guide__swipe')
+    const box = (await swipe.boundingBox())!
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
+      await page.mouse.up()
+      await page.waitForTimeout(400)
+    }
+    await page.getByText('立即体验').click()
+    await page.waitForSelector('.shell__tabs')
+    expect(page.url()).toContain('#/pages/tabBar/index/index')
+    expect(await page.locator('.shell__tab').allTextContents()).toEqual(['首页', '商城', '热销产品', '发现', '我的'])
+
+    await page.reload()
+    await page.waitForSelector('.shell__tabs')
+    expect(page.url()).toContain('#/pages/tabBar/index/index')
+    expect(await page.locator('text=一站式家装服务体验').count()).toBe(0)
+    await context.close()
+  })
+
+  test('a newer version file offers the update', async () => {
+    const ctx = e2e.server.ctx as typeof e2e.server.ctx & { version?: { new_version?: string; upgrade_info?: string } }
+    const before = ctx.version
+    ctx.version = { new_version: '1.1.2', upgrade_info: '新增功能' }
+    try {
+      const { context, page } = await e2e.newPage()
+      await page.goto(e2e.base + '/')
+      await page.waitForSelector('text=更新提示(版本号1.1.2)')
+      expect(await page.locator('.van-dialog').innerText()).toContain('更新内容:\n新增功能')
+      await expect(page.getByText('稍后进行').count()).resolves.toBe(1)
+      await context.close()
+    } finally {
+      ctx.version = before
+    }
+  })
+
+  test('a deep link opens its page as the only page; a path-style address moves into the hash', async () => {
+    const { context, page } = await e2e.newPage()
+    await page.goto(e2e.base + '/#/pages/setting/asRegards/asRegards?id=5')
+    await page.waitForSelector('.shell__title:has-text("关于我们")')
+    expect(await page.locator('.shell__page').count()).toBe(1)
+    expect(await page.locator('.shell__back').count()).toBe(0)
+
+    await page.goto(e2e.base + '/pages/case/caseList/caseList?x=%E4%BD%A0')
+    await page.waitForSelector('.shell__title:has-text("真实案例")')
+    expect(page.url()).toBe(e2e.base + '/#/pages/case/caseList/caseList?x=%E4%BD%A0')
+    await context.close()
+  })
+})

@@ -1,0 +1,85 @@
+// Browser tests: the built site in Chromium against the stand-in server on loopback.
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildServer } from '../../server/app'
+
+const root = join(__dirname, '..', '..')
+
+/** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
+export function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (path) return path
+    } catch {
+      // not this one
+    }
+  }
+  return undefined
+}
+
+export const chromiumPath = findChromium()
+export const hasChromium = chromiumPath !== undefined
+
+export interface E2E {
+  base: string
+  server: Awaited<ReturnType<typeof buildServer>>
+  browser: Browser
+  /** Lines the server logged (issued codes and the like). */
+  serverLog: string[]
+  /** A fresh phone-sized browser context (its own storage). */
+  newPage(opts?: { userAgent?: string }): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+export async function startE2E(): Promise<E2E> {
+  const serverLog: string[] = []
+  const server = await buildServer({ distDir: join(root, 'dist'), log: (l) => serverLog.push(l) })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return {
+    base: `http://127.0.0.1:${port}`,
+    server,
+    browser,
+    serverLog,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent:
+          opts.userAgent ??
+          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      })
+      const page = await context.newPage()
+      return { context, page }
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Waits until the splash (2400 ms) is gone, so taps reach the page. */
+export async function waitForSplash(page: Page): Promise<void> {
+  await page.waitForSelector('#splash', { state: 'detached', timeout: 10000 })
+}
