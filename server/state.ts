@@ -66,6 +66,12 @@ export class ServerState {
     return imToken ? this.imSessions.get(imToken) : undefined
   }
 
+  /** The user record a login answers with: the user's public fields, the tokens and the messaging addresses. */
+  loginRecord(user: UserRow, session: Session, im: { im_base_url: string; ws_base_url: string }): Record<string, unknown> {
+    const { password: _password, ...open } = user
+    return { ...open, Authorization: session.token, verification_token: session.imToken, ...im }
+  }
+
   /** Ends every session of a user (log-out, account deletion). */
   endSessions(userId: number): void {
     for (const [k, s] of this.sessions) if (s.userId === userId) this.sessions.delete(k)

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { boot, type Run } from '@/shell/boot'
 import { navigation, type PageEntry } from '@/shell/navigation'
 import type { AppRoot, GlobalData } from '@/App'
+import type { UserRecord } from '@/api/types'
 import { TestPlatform, type TestPlatformOptions, type RecordedModal } from './testPlatform'
 
 export { TestPlatform }
@@ -153,6 +154,21 @@ export class TestApp {
 
   storedKeys(): string[] {
     return this.platform.local.keys()
+  }
+
+  /** Logs a sample user in as a login would: a real session, the record in the root (and stored when asked). */
+  loginAs(userId = 101, opts: { persist?: boolean } = {}): UserRecord {
+    const state = this.server.ctx.state
+    const user = state.userById(userId)
+    if (!user) throw new Error('no sample user ' + userId)
+    const record = state.loginRecord(user, state.issueSession(userId), {
+      im_base_url: 'http://localhost/im/',
+      ws_base_url: 'ws://localhost/im',
+    }) as UserRecord
+    this.globalData.userInfo = record
+    this.globalData.token = record.Authorization
+    if (opts.persist) this.root.cache('QV_USERINFO', record, 31536000)
+    return record
   }
 
   /** The open page on top. */
