@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../app.ts'
 import common from './common.ts'
+import messaging from '../messaging/index.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [common]
+export const routeModules: RouteModule[] = [common, messaging]

@@ -197,8 +197,7 @@ class Navigator {
     page.vm = markRaw(vm)
     this.callHook(page, 'onLoad', { ...page.query })
     if (page === this.top) this.callHook(page, 'onShow')
-    this.pendingShow.get(id)?.()
-    this.pendingShow.delete(id)
+    this.settleStart(id)
   }
 
   /** App to the background and back: the top page hides and shows with it. */
@@ -258,9 +257,16 @@ class Navigator {
     const shown = new Promise<PageEntry>((resolve) => this.pendingShow.set(page.id, () => resolve(page)))
     loadPage(page.route).then((component) => {
       if (this.alive.includes(page)) page.component = markRaw(component)
-      else this.pendingShow.delete(page.id)
+      else this.settleStart(page.id)
     })
     return shown
+  }
+
+  /** Completes the promise of an opened page: it has shown, or it closed before it could. */
+  private settleStart(id: number): void {
+    const done = this.pendingShow.get(id)
+    this.pendingShow.delete(id)
+    done?.()
   }
 
   private preload(route: string): void {
@@ -278,7 +284,7 @@ class Navigator {
       return
     }
     this.callHook(page, 'onUnload')
-    this.pendingShow.delete(page.id)
+    this.settleStart(page.id)
   }
 
   private closeAll(withTabs: boolean): void {
@@ -290,7 +296,7 @@ class Navigator {
     if (withTabs) {
       for (const tab of this.tabs.values()) {
         this.callHook(tab, 'onUnload')
-        this.pendingShow.delete(tab.id)
+        this.settleStart(tab.id)
       }
       this.tabs.clear()
     }

@@ -34,6 +34,11 @@ function wrap(route: string, page: Component): Component {
   })
 }
 
+/** Puts a component in place of a route's page file (the test harness's own pages). */
+export function providePage(route: string, page: Component): void {
+  cache.set(route, Promise.resolve(wrap(route, page)))
+}
+
 export function hasPage(route: string): boolean {
   return fileOf(route) in files
 }

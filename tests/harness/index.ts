@@ -220,13 +220,22 @@ export class TestApp {
     }
   }
 
+  /** A few turns of the event loop: promises and renders that are due, without waiting for requests. */
+  async flush(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await realTurn()
+      await nextTick()
+    }
+  }
+
   /** Moves the fake clock on, running the timers due, then settles. */
   async advance(ms: number): Promise<void> {
     if (!this.fake) throw new Error('advance needs fake timers')
     const step = 10
     for (let t = 0; t < ms; t += step) {
       vi.advanceTimersByTime(Math.min(step, ms - t))
-      if (t % 200 === 0) await this.settle()
+      // Let what the timers started run a little; a request may still be in flight.
+      if (t % 100 === 0) await this.flush()
     }
     await this.settle()
   }

@@ -120,6 +120,8 @@ export class TestPlatform implements Platform {
   /** Answers for action sheets, in order; -1 cancels. */
   readonly actionSheetAnswers: number[] = []
   readonly actionSheets: string[][] = []
+  /** While true, every request, upload and download fails as with no network. */
+  offline = false
   /** Requests in flight (the harness waits for them to settle). */
   pending = 0
   readonly sockets: Array<{ url: string; ws?: NodeWebSocket }> = []
@@ -193,12 +195,20 @@ export class TestPlatform implements Platform {
         }
         const rec: RecordedRequest = { method: req.method, url: req.url, headers: { ...req.headers }, data, body }
         this.requests.push(rec)
-        const res = await this.opts.server.inject({
-          method: req.method,
-          url: pathOf(req.url),
-          headers: req.headers,
-          payload: req.method === 'GET' ? undefined : body,
-        })
+        if (this.offline) throw new Error('request:fail network')
+        const timeout = req.timeout ?? 60000
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const res = await Promise.race([
+          this.opts.server.inject({
+            method: req.method,
+            url: pathOf(req.url),
+            headers: req.headers,
+            payload: req.method === 'GET' ? undefined : body,
+          }),
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error('request:fail timeout')), timeout)
+          }),
+        ]).finally(() => clearTimeout(timer))
         rec.status = res.statusCode
         const headers: Record<string, string> = {}
         for (const [k, v] of Object.entries(res.headers)) headers[k.toLowerCase()] = String(v)
@@ -213,6 +223,7 @@ export class TestPlatform implements Platform {
     this.track(
       (async () => {
         this.uploads.push({ url: req.url, headers: { ...req.headers }, name: req.name, filePath: req.filePath })
+        if (this.offline) throw new Error('uploadFile:fail network')
         const file = await this.readFile(req.filePath)
         const form = await multipart(req.formData ?? {}, req.name, file, (file as File).name ?? 'file')
         const res = await this.opts.server.inject({

@@ -1,0 +1,92 @@
+// Messaging throughput: frame dispatch and message encoding against the bare MessagePack codec.
+import { pathToFileURL } from 'node:url'
+import { Decoder, Encoder } from '@msgpack/msgpack'
+import { setPlatform } from '@/shell/platform'
+import { IMRequest } from '@/until/belcoimsdk'
+import { socketUtil, type OutgoingMessage } from '@/until/socketUtil'
+import { LateSocketTask, createNodePlatform } from '../tests/messaging/nodePlatform.ts'
+
+const N = 100000
+const ROUNDS = 5
+
+function recordedFrames(): Uint8Array[] {
+  const enc = new Encoder()
+  const frames: Uint8Array[] = []
+  for (let i = 0; i < 64; i++) {
+    const ext = JSON.stringify({ msgId: '', style: 'self', fromImId: 9101, fromId: 101, fromName: '林晓', fromLogo: '/static/app_logo.png', fromgroupName: '项目群', fromgroupLogo: '', toId: 7001, toType: 2 })
+    const common = { ReferenceId: 0, SourceId: 9101, CreateTime: 1700000000 + i, ChangeTime: 0, Type: 1, Content: '今天的进度如何？第' + i + '条', FileId: 0, CustomContent: ext, CustomType: '' }
+    frames.push(
+      i % 2
+        ? enc.encode({ MessageType: 1, ...common, Id: i, GroupId: 7001, AtUsers: [], SharpUsers: [] })
+        : enc.encode({ MessageType: 0, ...common, Id: i, TargetId: 9102, Status: 0 }),
+    )
+  }
+  return frames
+}
+
+/** Best of a few rounds, in ms, so that one slow round (a collection, say) does not decide. */
+function time(run: () => void): number {
+  let best = Infinity
+  for (let r = 0; r < ROUNDS; r++) {
+    const t = performance.now()
+    run()
+    best = Math.min(best, performance.now() - t)
+  }
+  return best
+}
+
+export async function benchMessaging(): Promise<string[]> {
+  const p = createNodePlatform({ connectSocket: () => new LateSocketTask() })
+  p.log = () => {}
+  setPlatform(p)
+
+  const frames = recordedFrames()
+  const bare = new Decoder()
+  let sink = 0
+  const req = new IMRequest('bench')
+  req.initMessageCallback({
+    onReceiveNormalMessage: (m) => (sink += m.Id),
+    onReceiveGroupMessage: (m) => (sink += m.Id),
+  })
+  const decodeBare = time(() => {
+    for (let i = 0; i < N; i++) sink += (bare.decode(frames[i & 63] as Uint8Array) as { Id: number }).Id
+  })
+  const dispatch = time(() => {
+    for (let i = 0; i < N; i++) req.onWsData(frames[i & 63] as Uint8Array)
+  })
+
+  // sendMsg's whole path on an open socket: build the record, encode it, send the frame.
+  const client = new socketUtil(() => {})
+  const task = client.socketTask as LateSocketTask
+  task.emit('open')
+  task.readyState = 1
+  task.send = () => true
+  const outgoing: OutgoingMessage = {
+    to: '7001',
+    msg: '今天的进度如何？',
+    ext: '{"msgId":"","style":"self","fromImId":9101,"fromId":101,"fromName":"林晓","toId":7001,"toType":2}',
+    Type: 'Text',
+  }
+  const bareEnc = new Encoder()
+  const plain = { MessageType: 1, ReferenceId: 0, SourceId: 0, CreateTime: 0, ChangeTime: 0, Type: 1, Content: outgoing.msg, FileId: 0, CustomContent: outgoing.ext, CustomType: '', Id: 0, GroupId: 7001, AtUsers: [], SharpUsers: [] }
+  const encodeBare = time(() => {
+    for (let i = 0; i < N; i++) sink += bareEnc.encode(plain).length
+  })
+  const send = time(() => {
+    for (let i = 0; i < N; i++) client.sendMsg(outgoing, 'Group_chat')
+  })
+  client.socketClose()
+
+  const fps = (ms: number) => Math.round((N / ms) * 1000).toLocaleString('en-US')
+  const decodeRatio = dispatch / decodeBare
+  const encodeRatio = send / encodeBare
+  return [
+    `messaging: onWsData ${fps(dispatch)} frames/s, bare decode ${fps(decodeBare)} frames/s, ratio ${decodeRatio.toFixed(2)} (limit 1.5)${decodeRatio < 1.5 ? '' : ' OVER'}`,
+    `messaging: sendMsg ${fps(send)} frames/s, bare encode ${fps(encodeBare)} frames/s, ratio ${encodeRatio.toFixed(2)} (limit 1.5)${encodeRatio < 1.5 ? '' : ' OVER'}`,
+    `messaging: checksum ${sink % 997}`,
+  ]
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const line of await benchMessaging()) console.log(line)
+}

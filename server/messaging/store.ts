@@ -1,0 +1,173 @@
+// The messaging server's memory: groups, staff, message history, stored files and open connections.
+import { createHash } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import { readData } from '../state.ts'
+
+export interface GroupRow {
+  im_group_id: number
+  name: string
+  logo: string
+  members: number[]
+}
+
+export interface StaffRow {
+  im_user_id: number
+  user_name: string
+  user_position?: string
+  logo?: string
+}
+
+interface MessagingData {
+  staff: StaffRow[]
+  groups: GroupRow[]
+}
+
+/** A stored message, field names and order as on the wire. */
+export interface StoredMessage {
+  MessageType: 0 | 1
+  ReferenceId: number
+  SourceId: number
+  CreateTime: number
+  ChangeTime: number
+  Type: number
+  Content: string
+  FileId: number
+  CustomContent: string
+  CustomType: string
+  Id: number
+  TargetId?: number
+  Status?: number
+  GroupId?: number
+  AtUsers?: unknown[]
+  SharpUsers?: unknown[]
+}
+
+export interface StoredFile {
+  id: number
+  name: string
+  type: string
+  md5: string
+  bytes: Buffer
+}
+
+// Stored files are served back by id; a type the client names is kept only when it cannot run as a page.
+const servedTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
+
+export class MessagingStore {
+  readonly groups: GroupRow[]
+  readonly staff: StaffRow[]
+  private messages: StoredMessage[] = []
+  private nextId = 1
+  private files = new Map<number, StoredFile>()
+  private nextFileId = 1
+  private chunks = new Map<string, { count: number; parts: Map<number, Buffer>; size: number }>()
+  private sockets = new Map<number, Set<WebSocket>>()
+
+  constructor(dataDir: string) {
+    const data = readData<MessagingData>(dataDir, 'messaging.json')
+    this.groups = data.groups
+    this.staff = data.staff
+  }
+
+  group(id: number): GroupRow | undefined {
+    return this.groups.find((g) => g.im_group_id === id)
+  }
+
+  isMember(groupId: number, imId: number): boolean {
+    return this.group(groupId)?.members.includes(imId) ?? false
+  }
+
+  /** Stamps the server's id and time; the sender was stamped by the caller. */
+  add(m: Omit<StoredMessage, 'Id' | 'CreateTime'>): StoredMessage {
+    const stored: StoredMessage = { ...m, Id: this.nextId++, CreateTime: Math.floor(Date.now() / 1000) }
+    this.messages.push(stored)
+    return stored
+  }
+
+  /** One page, newest first: index 1 is the newest `size` messages. */
+  page(filter: (m: StoredMessage) => boolean, index: number, size: number): StoredMessage[] {
+    const all = this.messages.filter(filter).reverse()
+    return all.slice((index - 1) * size, index * size)
+  }
+
+  between(a: number, b: number): (m: StoredMessage) => boolean {
+    return (m) => m.MessageType === 0 && ((m.SourceId === a && m.TargetId === b) || (m.SourceId === b && m.TargetId === a))
+  }
+
+  inGroup(groupId: number): (m: StoredMessage) => boolean {
+    return (m) => m.MessageType === 1 && m.GroupId === groupId
+  }
+
+  markRead(reader: number, from: number): void {
+    for (const m of this.messages) if (m.MessageType === 0 && m.SourceId === from && m.TargetId === reader) m.Status = 1
+  }
+
+  /** The latest message of every conversation of the user, newest first. */
+  sessions(imId: number): StoredMessage[] {
+    const last = new Map<string, StoredMessage>()
+    for (const m of this.messages) {
+      if (m.MessageType === 0 && (m.SourceId === imId || m.TargetId === imId)) {
+        last.set('n' + (m.SourceId === imId ? m.TargetId : m.SourceId), m)
+      } else if (m.MessageType === 1 && m.GroupId !== undefined && this.isMember(m.GroupId, imId)) {
+        last.set('g' + m.GroupId, m)
+      }
+    }
+    return [...last.values()].sort((x, y) => y.Id - x.Id)
+  }
+
+  addFile(name: string, type: string, bytes: Buffer): StoredFile {
+    const md5 = createHash('md5').update(bytes).digest('hex')
+    const known = this.fileByMd5(md5)
+    if (known) return known
+    const file: StoredFile = { id: this.nextFileId++, name, type: servedTypes.has(type) ? type : 'application/octet-stream', md5, bytes }
+    this.files.set(file.id, file)
+    return file
+  }
+
+  file(id: number): StoredFile | undefined {
+    return this.files.get(id)
+  }
+
+  fileByMd5(md5: string): StoredFile | undefined {
+    for (const f of this.files.values()) if (f.md5 === md5) return f
+    return undefined
+  }
+
+  /** Keeps one chunk; hands back the whole file once every chunk of the upload is in. */
+  addChunk(key: string, index: number, count: number, bytes: Buffer, limit: number): Buffer | 'incomplete' | 'mismatch' | 'too large' {
+    let up = this.chunks.get(key)
+    if (!up) {
+      up = { count, parts: new Map(), size: 0 }
+      this.chunks.set(key, up)
+    }
+    if (up.count !== count) return 'mismatch'
+    up.size += bytes.length - (up.parts.get(index)?.length ?? 0)
+    if (up.size > limit) {
+      this.chunks.delete(key)
+      return 'too large'
+    }
+    up.parts.set(index, bytes)
+    if (up.parts.size < count) return 'incomplete'
+    this.chunks.delete(key)
+    const ordered: Buffer[] = []
+    for (let i = 0; i < count; i++) ordered.push(up.parts.get(i) ?? Buffer.alloc(0))
+    return Buffer.concat(ordered)
+  }
+
+  connect(imId: number, ws: WebSocket): void {
+    let set = this.sockets.get(imId)
+    if (!set) this.sockets.set(imId, (set = new Set()))
+    set.add(ws)
+  }
+
+  disconnect(imId: number, ws: WebSocket): void {
+    this.sockets.get(imId)?.delete(ws)
+  }
+
+  /** Every open connection of the given users, each once. */
+  connectionsOf(imIds: Iterable<number>): Set<WebSocket> {
+    const out = new Set<WebSocket>()
+    for (const id of imIds) for (const ws of this.sockets.get(id) ?? []) out.add(ws)
+    return out
+  }
+}

@@ -1,0 +1,432 @@
+// The messaging client of the chat pages: one WebSocket with reconnect, history, read marks, pictures and sending.
+import { markRaw, reactive } from 'vue'
+import { platform, type SocketTask } from '@/shell/platform'
+import {
+  ContentType,
+  GroupMessage,
+  Guid,
+  IMRequest,
+  NormalMessage,
+  Platform,
+  StatusType,
+  ToMessagePackBuffer,
+} from './belcoimsdk'
+import { leadingInt } from './belcoimsdk/common'
+
+/** The sender's extension record, carried as JSON text in `CustomContent`. */
+export interface ChatExt {
+  msgId?: string
+  style?: string
+  fromImId?: number | string
+  fromId?: number | string
+  fromName?: string
+  fromLogo?: string
+  fromgroupName?: string
+  fromgroupLogo?: string
+  toId?: number | string
+  toType?: number
+  [field: string]: unknown
+}
+
+/** One message as the pages show it. Reactive, so that `url` filled in later redraws the page. */
+export interface ChatMessage {
+  type: '' | 'txt' | 'img'
+  time: string
+  createTime?: string
+  mesageId: number
+  msg: string
+  url: string
+  ext: ChatExt
+}
+
+/** A message the page hands to `sendMsg`. */
+export interface OutgoingMessage {
+  to?: number | string
+  msg?: string
+  ext?: ChatExt | string
+  Type?: string
+  FileId?: number | string
+}
+
+export type ChatKind = 'Group_chat' | 'Private_chat'
+
+/** A page of history oldest first, or null when the server answered with an error (a failed load, not an empty page). */
+export type HistoryCallback = (list: ChatMessage[] | null) => void
+
+/** What a picture choice hands over: the shell's chosen files, bare paths, or `{ tempFilePaths }`. */
+export type ImageChoice = Array<string | { path: string }> | { tempFilePaths: string[] }
+
+/** A history or live row as the server sends it (PascalCase, or camelCase in a decoded record). */
+interface MessageRow {
+  Id?: unknown
+  Type?: unknown
+  CreateTime?: unknown
+  Content?: unknown
+  CustomContent?: unknown
+  FileId?: unknown
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "Y-M-D H:I:S" in local time. */
+function formatTime(ms: number): string {
+  const d = new Date(ms)
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function parseExt(v: unknown): ChatExt {
+  const parsed = typeof v === 'string' && v !== '' ? parseJson(v) : undefined
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ChatExt) : {}
+}
+
+function contentKind(t: unknown): ChatMessage['type'] {
+  const n = Number(t)
+  return n === ContentType.Text ? 'txt' : n === ContentType.Image ? 'img' : ''
+}
+
+/** Leading digits of a value as an integer, 0 when it has none. */
+function toInt(v: unknown): number {
+  const n = leadingInt(v)
+  return Number.isNaN(n) ? 0 : n
+}
+
+function rowsOf(v: unknown): MessageRow[] {
+  return Array.isArray(v) ? v.filter((r): r is MessageRow => r !== null && typeof r === 'object') : []
+}
+
+// A path that an <img> can load: characters outside URL syntax are escaped, the URL's own structure is kept.
+function escapePath(path: string): string {
+  return encodeURI(path)
+}
+
+function firstPath(choice: ImageChoice): string | undefined {
+  const list = Array.isArray(choice) ? choice : choice.tempFilePaths
+  const first = list[0]
+  return typeof first === 'string' ? first : first?.path
+}
+
+/** Encodes the normal message of `sendMsg`'s private kind. */
+export function encodeNormal(m: OutgoingMessage): Uint8Array {
+  const rec = new NormalMessage()
+  rec.TargetId = toInt(m.to)
+  fillCommon(rec, m)
+  rec.Status = StatusType.UnRead
+  return ToMessagePackBuffer(rec)
+}
+
+/** Encodes the group message of `sendMsg`'s group kind. */
+export function encodeGroup(m: OutgoingMessage): Uint8Array {
+  const rec = new GroupMessage()
+  rec.GroupId = toInt(m.to)
+  fillCommon(rec, m)
+  return ToMessagePackBuffer(rec)
+}
+
+function fillCommon(rec: NormalMessage | GroupMessage, m: OutgoingMessage): void {
+  rec.Content = m.msg ?? ''
+  rec.FileId = toInt(m.FileId)
+  rec.CustomContent = typeof m.ext === 'string' ? m.ext : m.ext === undefined ? '' : JSON.stringify(m.ext)
+  const type = m.Type === undefined ? undefined : ContentType[m.Type as keyof typeof ContentType]
+  if (type !== undefined) rec.Type = type
+}
+
+export class socketUtil {
+  hostApi: string
+  hostWs: string
+  platform = Platform.WebBrowser
+  deviceName = 'Velmora H5'
+  token = ''
+  _IMRequest!: IMRequest
+  url = ''
+  socketTask: SocketTask | null = null
+  is_open_socket = false
+  isInitiativeClose = false
+  connectNum = 1
+  reconnectTimeout: ReturnType<typeof setInterval> | null = null
+  private readonly receive: (msg: ChatMessage) => void
+
+  constructor(receive: (msg: ChatMessage) => void) {
+    // The client and its socket never become reactive: a page may keep it in its data.
+    markRaw(this)
+    this.receive = receive
+    const storage = platform().storage
+    this.hostApi = String(storage.get('im_base_url') ?? '')
+    this.hostWs = String(storage.get('ws_base_url') ?? '')
+    this.initSDK()
+  }
+
+  initSDK(): void {
+    const storage = platform().storage
+    let guid = storage.get('deviceGuid')
+    if (typeof guid !== 'string' || guid === '') {
+      guid = Guid()
+      storage.set('deviceGuid', guid)
+    }
+    const token = storage.get('chat_tokens')
+    this.token = typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+    this._IMRequest = new IMRequest(
+      guid as string,
+      this.hostApi,
+      this.hostWs,
+      this.token,
+      this.platform,
+      this.deviceName,
+      (code, message) => this.globalError(code, message),
+    )
+    this.initCallBack()
+  }
+
+  initCallBack(): void {
+    this._IMRequest.initMessageCallback({
+      onPing: (userId) => platform().log('收到心跳', userId),
+      onReceiveNormalMessage: (m) => this.onLive(m),
+      onReceiveGroupMessage: (m) => this.onLive(m),
+    })
+    this.url = this._IMRequest.getWsConnetc()
+    try {
+      this.initConnectSocket()
+    } catch {
+      this.is_open_socket = false
+      this.reconnect()
+    }
+  }
+
+  /** Replaces the current socket with a new one; the replaced socket is closed and its late events count for nothing. */
+  initConnectSocket(): void {
+    const old = this.socketTask
+    this.socketTask = null
+    this.is_open_socket = false
+    old?.close()
+    let task: SocketTask
+    try {
+      task = platform().connectSocket(this.url)
+    } catch (e) {
+      // The address holds the token, so it is never logged.
+      platform().log('socket连接失败', e instanceof Error ? e.message : String(e))
+      throw e
+    }
+    this.socketTask = task
+    setTimeout(() => {
+      if (this.socketTask === task) this.initConnectSocketAddEvent()
+    }, 30)
+  }
+
+  initConnectSocketAddEvent(): void {
+    const task = this.socketTask
+    if (!task) return
+    const current = () => this.socketTask === task && !this.isInitiativeClose
+    task.onOpen(() => {
+      if (!current()) return
+      this.connectNum = 1
+      this.stopRetry()
+      this.is_open_socket = true
+      task.onMessage((data) => {
+        if (current()) this._IMRequest.onWsData(data)
+      })
+    })
+    task.onError(() => {
+      if (current()) platform().ui.toast({ title: '连接打开失败', icon: 'none', duration: 2000 })
+    })
+    task.onClose(() => {
+      if (this.socketTask !== task) return
+      this.stopRetry()
+      this.is_open_socket = false
+      if (this.connectNum < 6 && !this.isInitiativeClose) {
+        this.reconnect()
+        this.connectNum += 1
+      }
+    })
+    setTimeout(() => {
+      if (current() && !this.is_open_socket) {
+        platform().ui.toast({ title: '连接失败,请刷新重进！', icon: 'none', duration: 2000 })
+      }
+    }, 1000)
+  }
+
+  private headers(): Record<string, string> {
+    return { 'api-version': '2.0', Authorization: 'Bearer ' + this.token, 'json-naming': 'pascal' }
+  }
+
+  /** A row as the page shows it; its thumbnail download starts at once and fills `url` later. */
+  toChatMessage(row: MessageRow): ChatMessage {
+    const msg = reactive<ChatMessage>({
+      type: contentKind(row.Type),
+      time: formatTime(Number(row.CreateTime) * 1000),
+      mesageId: Number(row.Id ?? 0),
+      msg: typeof row.Content === 'string' ? row.Content : '',
+      url: '',
+      ext: parseExt(row.CustomContent),
+    })
+    this.getImageURL(row.FileId as number | string | undefined, (url) => {
+      msg.url = url
+    })
+    return msg
+  }
+
+  private async history(path: string, idKey: string, id: number | string, callback: HistoryCallback, index: number) {
+    const q = (v: number | string) => encodeURIComponent(String(v))
+    const url = `${this.hostApi}${path}?_=${Date.now()}&${idKey}=${q(id)}&currentTime=0&index=${q(index)}&size=10`
+    let res
+    try {
+      res = await platform().request({ url, method: 'GET', headers: this.headers() })
+    } catch (e) {
+      platform().log('获取历史消息失败', e instanceof Error ? e.message : String(e))
+      return
+    }
+    const body = res.status === 200 ? parseJson(res.text) : undefined
+    if (body === null || typeof body !== 'object') {
+      platform().log('获取历史消息失败', res.status)
+      callback(null)
+      return
+    }
+    const list: ChatMessage[] = []
+    for (const row of rowsOf((body as { Data?: unknown }).Data)) list.unshift(this.toChatMessage(row))
+    callback(list)
+  }
+
+  getGroupChatList(groupId: number | string, callback: HistoryCallback, index: number): Promise<void> {
+    return this.history('api/Message/GetGroupMessages', 'groupId', groupId, callback, index)
+  }
+
+  getChatMsgList(targetId: number | string, callback: HistoryCallback, index: number): Promise<void> {
+    return this.history('api/Message/GetNormalMessages', 'targetId', targetId, callback, index)
+  }
+
+  async getChatReadSession(targetId: number | string, type: number): Promise<void> {
+    try {
+      await platform().request({
+        url: this.hostApi + 'api/Session/ReadSession',
+        method: 'POST',
+        headers: { ...this.headers(), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ targetId, type }),
+      })
+    } catch (e) {
+      platform().log('已读标记失败', e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  async getChatSyncSessions(_unused: unknown, callback: (list: ChatMessage[]) => void): Promise<void> {
+    let res
+    try {
+      res = await platform().request({ url: this.hostApi + 'api/Sync/SyncSessions', method: 'GET', headers: this.headers() })
+    } catch (e) {
+      platform().log('同步会话失败', e instanceof Error ? e.message : String(e))
+      return
+    }
+    const body = parseJson(res.text) as { Data?: unknown; data?: unknown } | null | undefined
+    const rows = rowsOf(body?.Data ?? body?.data)
+    const list: ChatMessage[] = []
+    for (const row of rows) list.unshift(this.toChatMessage(row))
+    callback(list)
+  }
+
+  globalError(code: number, message: string): void {
+    platform().log('全局错误回调', code, message)
+  }
+
+  /** Sends one message; true when the frame went out, so a page can keep what the user typed otherwise. */
+  sendMsg(message: OutgoingMessage, kind: ChatKind | string): boolean {
+    let bytes: Uint8Array
+    if (kind === 'Group_chat') bytes = this.encodeGroupMsg(message)
+    else if (kind === 'Private_chat') bytes = this.encodeMsg(message)
+    else return false
+    const sent = this.socketTask?.send(bytes) ?? false
+    if (sent) platform().log('消息发送成功')
+    return sent
+  }
+
+  encodeMsg(message: OutgoingMessage): Uint8Array {
+    return encodeNormal(message)
+  }
+
+  encodeGroupMsg(message: OutgoingMessage): Uint8Array {
+    return encodeGroup(message)
+  }
+
+  /** Uploads the first chosen picture, then hands the page its file id and thumbnail path. */
+  async upLoadImage(
+    choice: ImageChoice,
+    _form: string,
+    callback: (file: { FileId: number | string; url: string }) => void,
+  ): Promise<void> {
+    const filePath = firstPath(choice)
+    if (!filePath) return
+    let text: string
+    try {
+      const res = await platform().upload({
+        url: this.hostApi + 'api/Common/UploadSmallFile',
+        filePath,
+        name: 'file',
+        headers: { Authorization: 'Bearer ' + this.token, accept: 'text/plain' },
+      })
+      text = res.text
+    } catch (e) {
+      platform().log('图片上传失败', e instanceof Error ? e.message : String(e))
+      return
+    }
+    const answer = parseJson(text) as { message?: unknown; data?: unknown } | null | undefined
+    const id = answer?.message === 'Ok' && (typeof answer.data === 'number' || typeof answer.data === 'string') ? answer.data : ''
+    this.getImageURL(id, (url) => callback({ FileId: id, url }))
+  }
+
+  /** Downloads a file's thumbnail; calls back only on status 200. */
+  async getImageURL(fileId: number | string | undefined | null, callback: (url: string) => void): Promise<void> {
+    if (fileId === 0 || fileId === '' || fileId === undefined || fileId === null || fileId === '0') return
+    try {
+      const res = await platform().download({
+        url: this.hostApi + 'api/Common/GetFile?fileId=' + encodeURIComponent(String(fileId)) + '&isThumb=true',
+        headers: { 'api-version': '2.0', Authorization: 'Bearer ' + this.token },
+      })
+      if (res.status === 200) callback(escapePath(res.tempFilePath))
+    } catch (e) {
+      platform().log('缩略图下载失败', e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  private onLive(m: NormalMessage | GroupMessage): void {
+    if (this.isInitiativeClose) return
+    const msg = this.toChatMessage(m)
+    msg.createTime = msg.time
+    this.receive(msg)
+  }
+
+  reconnect(): void {
+    this.stopRetry()
+    if (this.is_open_socket || this.isInitiativeClose) return
+    this.reconnectTimeout = setInterval(() => {
+      try {
+        this.initConnectSocket()
+      } catch {
+        // already logged; the next tick tries again
+      }
+    }, 5000)
+  }
+
+  private stopRetry(): void {
+    if (this.reconnectTimeout !== null) clearInterval(this.reconnectTimeout)
+    this.reconnectTimeout = null
+  }
+
+  /** Closes the client for good: no reconnect, no further receive calls. */
+  socketClose(): void {
+    this.isInitiativeClose = true
+    this.stopRetry()
+    const task = this.socketTask
+    const wasOpen = this.is_open_socket
+    this.is_open_socket = false
+    // A socket still connecting is closed too, so that its late open delivers nothing.
+    task?.close()
+    if (wasOpen) platform().log('断开socket连接')
+  }
+}
+
+export default socketUtil

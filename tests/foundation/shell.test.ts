@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { launchTestApp, stopTestApp } from '../harness'
+import { navigation } from '@/shell/navigation'
+import { providePage } from '@/shell/pageLoader'
+import { routes, pageGroups, preloadRules, tabBar, findRoute } from '@/pages'
+
+afterEach(stopTestApp)
+
+/** A page that records its life-cycle events in one shared log. */
+function recorder(name: string, events: string[], extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    data: () => ({ hits: 0 }),
+    onLoad(query: Record<string, string>) {
+      events.push(`${name}:load:${JSON.stringify(query)}`)
+    },
+    onShow() {
+      events.push(`${name}:show`)
+    },
+    onHide() {
+      events.push(`${name}:hide`)
+    },
+    onUnload() {
+      events.push(`${name}:unload`)
+    },
+    onReachBottom() {
+      events.push(`${name}:bottom`)
+    },
+    onPullDownRefresh() {
+      events.push(`${name}:pull`)
+    },
+    ...extra,
+    render() {
+      return h('div', { class: 'rec' }, name)
+    },
+  })
+}
+
+const A = 'pages/case/caseList/caseList'
+const B = 'pages/staff/manager/manager'
+const C = 'pages/case/search/search'
+const HOME = 'pages/tabBar/index/index'
+const MINE = 'pages/tabBar/mine/mine'
+
+async function withPages(events: string[]) {
+  providePage(A, recorder('A', events))
+  providePage(B, recorder('B', events))
+  providePage(C, recorder('C', events, { onBackPress: () => true }))
+  providePage(HOME, recorder('home', events))
+  providePage(MINE, recorder('mine', events))
+  return launchTestApp({ storage: { first_qv: true } })
+}
+
+describe('page table', () => {
+  test('holds 95 routes, the entry page first, with the settings counts of the table', () => {
+    expect(routes).toHaveLength(95)
+    expect(routes[0]!.route).toBe('pages/home/home')
+    expect(new Set(routes.map((r) => r.route)).size).toBe(95)
+    expect(routes.filter((r) => r.ownBar)).toHaveLength(17)
+    expect(routes.filter((r) => r.ownBar && r.whiteText)).toHaveLength(7)
+    expect(routes.filter((r) => r.pullDown)).toHaveLength(15)
+    expect(routes.filter((r) => r.keyboardResize).map((r) => r.route)).toEqual([
+      'pages/chats/chat/chat',
+      'pages/chats/privateChat/privateChat',
+    ])
+    expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual(tabBar.map((t) => t.route).sort())
+    expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
+    expect(findRoute('pages/placeOrder/myOrder/myOrder')!.title).toBe('我的订单 ')
+    expect(pageGroups).toHaveLength(10)
+    expect(Object.keys(preloadRules)).toHaveLength(5)
+  })
+})
+
+describe('page stack', () => {
+  test('the app starts at the entry page, which switches to the home tab once the guide was seen', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    expect(app.stack()).toEqual([HOME])
+    expect(events).toEqual(['home:load:{}', 'home:show'])
+  })
+
+  test('open keeps the page below alive and hidden; back unloads and shows it again; query values are texts', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    events.length = 0
+    await app.open(`${A}?id=5&name=%E4%BD%A0%E5%A5%BD&flag=true`)
+    await app.open(B)
+    expect(app.stack()).toEqual([HOME, A, B])
+    expect(events).toEqual(['home:hide', 'A:load:{"id":"5","name":"你好","flag":"true"}', 'A:show', 'A:hide', 'B:load:{}', 'B:show'])
+    events.length = 0
+    await app.back(2)
+    expect(events).toEqual(['B:unload', 'A:unload', 'home:show'])
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  test('redirect replaces the top page; back never closes the bottom page', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open(A)
+    events.length = 0
+    navigation.redirect(B)
+    await app.settle()
+    expect(app.stack()).toEqual([HOME, B])
+    expect(events).toEqual(['A:unload', 'B:load:{}', 'B:show'])
+    await app.back(9)
+    expect(app.stack()).toEqual([HOME])
+    await app.back()
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  test('switching tabs closes every other page; tab pages stay alive and only show again', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open(A)
+    events.length = 0
+    navigation.switchTab(MINE)
+    await app.settle()
+    expect(app.stack()).toEqual([MINE])
+    expect(events).toEqual(['A:unload', 'mine:load:{}', 'mine:show'])
+    events.length = 0
+    navigation.switchTab(HOME)
+    await app.settle()
+    expect(events).toEqual(['mine:hide', 'home:show'])
+    navigation.switchTab(MINE)
+    await app.settle()
+    expect(events.filter((e) => e.startsWith('mine:load'))).toEqual([])
+  })
+
+  test('a tab page opened on top becomes a tab switch; relaunch closes every page, tab pages too', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open(A)
+    await app.open(MINE)
+    expect(app.stack()).toEqual([MINE])
+    events.length = 0
+    navigation.relaunch(`${B}?x=1`)
+    await app.settle()
+    expect(app.stack()).toEqual([B])
+    expect(events).toEqual(['mine:hide', 'home:unload', 'mine:unload', 'B:load:{"x":"1"}', 'B:show'])
+  })
+
+  test('a route not in the table opens the entry page', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open('pages/nope/nope/nope?id=1')
+    expect(app.stack()).toEqual([HOME])
+    expect(app.logs).toContain('unknown route, opening the entry page: pages/nope/nope/nope')
+  })
+
+  test('a page can refuse a back asked by the user; the bar shows a back control only above another page', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open(A)
+    const a = app.page()
+    expect(a.find('.shell__back')).not.toBeNull()
+    expect(a.find('.shell__title')!.textContent).toBe('真实案例')
+    await app.open(C)
+    expect(navigation.userBack()).toBe(false)
+    expect(app.stack()).toEqual([HOME, A, C])
+    await app.page().tap('.shell__back')
+    expect(app.stack()).toEqual([HOME, A, C])
+    navigation.back()
+    await app.settle()
+    await app.page().tap('.shell__back')
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  test('the title can be set at run time; own-bar pages get no bar; a page not built yet is empty under its title', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    expect(app.page().find('.shell__bar')).toBeNull()
+    const page = await app.open('pages/setting/asRegards/asRegards')
+    expect(page.title).toBe('关于我们')
+    navigation.setTitle('北辰装饰')
+    await app.settle()
+    expect(page.find('.shell__title')!.textContent).toBe('北辰装饰')
+    const empty = await app.open('pages/myProj/inspection/inspection')
+    expect(empty.find('.shell-empty-page')).not.toBeNull()
+    expect(empty.title).toBe('巡检详情')
+  })
+
+  test('pull-down runs only on routes that have it and stops when asked; reach-bottom fires per arrival', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    events.length = 0
+    await app.page().pullDown()
+    expect(events).toEqual(['home:pull'])
+    await app.page().pullDown()
+    expect(events).toEqual(['home:pull'])
+    navigation.stopPullDown()
+    await app.page().pullDown()
+    expect(events).toEqual(['home:pull', 'home:pull'])
+    const b = await app.open(B)
+    events.length = 0
+    await b.pullDown()
+    expect(events).toEqual([])
+    await b.reachBottom()
+    expect(events).toEqual(['B:bottom'])
+  })
+
+  test('the tab bar shows the five tabs on tab pages only, and switches tabs', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    const tabs = Array.from(document.querySelectorAll('.shell__tab')).map((t) => t.textContent?.trim())
+    expect(tabs).toEqual(['首页', '商城', '热销产品', '发现', '我的'])
+    ;(document.querySelectorAll('.shell__tab')[4] as HTMLElement).click()
+    await app.settle()
+    expect(app.stack()).toEqual([MINE])
+    await app.open(A)
+    expect(document.querySelector('.shell__tabs')).toBeNull()
+  })
+})

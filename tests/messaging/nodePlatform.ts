@@ -1,0 +1,191 @@
+// A Platform for Node: fetch for HTTP, the `ws` package for sockets, storage and files in memory.
+import WebSocket from 'ws'
+import type { HttpResponse, Platform, SocketTask, ToastOptions } from '@/shell/platform'
+
+export interface NodePlatform extends Platform {
+  toasts: ToastOptions[]
+  logs: string[]
+  store: Map<string, string>
+}
+
+/** A socket task that keeps events raised before their handler is attached, as the shell's does; tests raise events with `emit`. */
+export class LateSocketTask implements SocketTask {
+  private handlers: { open?: () => void; error?: (e: unknown) => void; close?: (ev: { code: number; reason: string }) => void; message?: (d: string | Uint8Array) => void } = {}
+  private early: Array<{ kind: 'open' | 'error' | 'close' | 'message'; arg?: unknown }> = []
+  sent: Array<string | Uint8Array> = []
+  readyState = 0
+  closed = false
+
+  constructor(private readonly sendRaw: (d: string | Uint8Array) => void = () => {}, private readonly closeRaw: () => void = () => {}) {}
+
+  // Each kept event leaves the queue before it is delivered: a handler may attach another one.
+  private flush(): void {
+    for (let i = 0; i < this.early.length; ) {
+      const ev = this.early[i]
+      if (ev && this.handlers[ev.kind]) {
+        this.early.splice(i, 1)
+        this.deliver(ev.kind, ev.arg)
+      } else i++
+    }
+  }
+
+  private deliver(kind: 'open' | 'error' | 'close' | 'message', arg: unknown): boolean {
+    const h = this.handlers
+    if (kind === 'open' && h.open) h.open()
+    else if (kind === 'error' && h.error) h.error(arg)
+    else if (kind === 'close' && h.close) h.close(arg as { code: number; reason: string })
+    else if (kind === 'message' && h.message) h.message(arg as string | Uint8Array)
+    else return false
+    return true
+  }
+
+  /** What the socket itself raises; kept until a handler is attached. */
+  emit(kind: 'open' | 'error' | 'close' | 'message', arg?: unknown): void {
+    if (kind === 'open') this.readyState = 1
+    if (kind === 'close') this.readyState = 3
+    if (this.early.some((e) => e.kind === kind && kind !== 'message') || !this.deliver(kind, arg)) this.early.push({ kind, arg })
+  }
+
+  onOpen(cb: () => void): void {
+    this.handlers.open = cb
+    this.flush()
+  }
+  onError(cb: (e: unknown) => void): void {
+    this.handlers.error = cb
+    this.flush()
+  }
+  onClose(cb: (ev: { code: number; reason: string }) => void): void {
+    this.handlers.close = cb
+    this.flush()
+  }
+  onMessage(cb: (d: string | Uint8Array) => void): void {
+    this.handlers.message = cb
+    this.flush()
+  }
+  send(d: string | Uint8Array): boolean {
+    if (this.readyState !== 1) return false
+    this.sent.push(d)
+    this.sendRaw(d)
+    return true
+  }
+  close(): void {
+    this.closed = true
+    this.closeRaw()
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k.toLowerCase()] = v))
+  return out
+}
+
+/** `overrides` replace services, e.g. a scripted `request` or a fake `connectSocket`. */
+export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatform {
+  const store = new Map<string, string>()
+  const files = new Map<string, Blob>()
+  let fileNo = 0
+  const toasts: ToastOptions[] = []
+  const logs: string[] = []
+  const registerFile = (blob: Blob, name = 'file') => {
+    const path = `tmp/${++fileNo}_${name}`
+    files.set(path, blob)
+    return path
+  }
+  const unsupported = () => {
+    throw new Error('not available in the Node platform')
+  }
+  return {
+    name: 'test',
+    canInstallPackages: false,
+    toasts,
+    logs,
+    store,
+    storage: {
+      get: (k) => {
+        const v = store.get(k)
+        if (v === undefined) return undefined
+        try {
+          return JSON.parse(v) as unknown
+        } catch {
+          return undefined
+        }
+      },
+      set: (k, v) => void store.set(k, JSON.stringify(v)),
+      remove: (k) => void store.delete(k),
+      clear: () => store.clear(),
+      info: () => ({ keys: [...store.keys()], currentSize: 0, limitSize: 10240 }),
+    },
+    ui: {
+      toast: (o) => void toasts.push(o),
+      hideToast: () => {},
+      showLoading: () => {},
+      hideLoading: () => {},
+      modal: async () => ({ confirm: true, cancel: false }),
+      actionSheet: async () => -1,
+    },
+    async request(req): Promise<HttpResponse> {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+      const headers = headersOf(res)
+      if (req.responseType === 'blob') return { status: res.status, headers, text: '', blob: await res.blob() }
+      return { status: res.status, headers, text: await res.text() }
+    },
+    async upload(req) {
+      const blob = files.get(req.filePath)
+      if (!blob) throw new Error('no such file')
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name, blob, req.filePath.split('_').slice(1).join('_') || 'file')
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form })
+      return { status: res.status, text: await res.text() }
+    },
+    async download(req) {
+      const res = await fetch(req.url, { headers: req.headers })
+      return { status: res.status, headers: headersOf(res), tempFilePath: registerFile(await res.blob(), 'download') }
+    },
+    async readFile(path) {
+      const b = files.get(path)
+      if (!b) throw new Error('no such file')
+      return b
+    },
+    registerFile,
+    connectSocket: (url: string): SocketTask => {
+      const ws = new WebSocket(url)
+      const task = new LateSocketTask(
+        (d) => ws.send(d),
+        () => ws.close(),
+      )
+      ws.on('open', () => task.emit('open'))
+      ws.on('error', (e) => task.emit('error', e))
+      ws.on('close', (code, reason) => task.emit('close', { code, reason: reason.toString() }))
+      ws.on('message', (data, isBinary) => {
+        const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)
+        task.emit('message', isBinary ? new Uint8Array(buf) : buf.toString('utf8'))
+      })
+      return task
+    },
+    location: {
+      permission: () => 'denied',
+      request: async () => 'denied',
+      get: async () => unsupported(),
+      openSettings: async () => 'denied',
+      openMap: () => {},
+    },
+    chooseImage: async () => [],
+    previewImage: () => {},
+    share: async () => false,
+    phoneNumberGrant: async () => null,
+    loginCode: async () => null,
+    exitMiniProgram: () => {},
+    makePhoneCall: () => {},
+    openUrl: () => {},
+    launchApp: async () => unsupported(),
+    installPackage: async () => unsupported(),
+    restart: () => {},
+    setClipboard: async () => {},
+    systemInfo: () => ({ platform: 'other', statusBarHeight: 0, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667 }),
+    closeSplash: () => {},
+    log: (...args: unknown[]) => void logs.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
+    ...overrides,
+  } satisfies NodePlatform
+}
