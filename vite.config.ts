@@ -1,12 +1,37 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { pageGroups } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
+/** Writes .br and .gz beside every text asset, so a server can send them compressed without work per request. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|json|svg)$/.test(file) || statSync(file).size < 1024) continue
+        const bytes = readFileSync(file)
+        writeFileSync(file + '.gz', gzipSync(bytes, { level: 9 }))
+        writeFileSync(file + '.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
@@ -25,6 +50,8 @@ export default defineConfig({
       output: {
         // Each on-demand page group is one lazy chunk.
         codeSplitting: {
+          // Only the pages join a group: what they share with the start stays in the shared chunks.
+          includeDependenciesRecursively: false,
           groups: pageGroups.map((g) => ({
             name: 'group-' + g.slice('pages/'.length),
             test: new RegExp(`/src/${g}/`),

@@ -18,7 +18,7 @@ if (!chromium()) {
   const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
-const run = spawnSync(npx, ['vitest', 'run', '--reporter=default', '--reporter=./scripts/summaryReporter.ts', ...args], {
+const run = spawnSync(npx, ['vitest', 'run', '--project', 'unit', '--project', 'browser', '--reporter=default', '--reporter=./scripts/summaryReporter.ts', ...args], {
   stdio: 'inherit',
 })
 process.exit(run.status ?? 1)

@@ -63,7 +63,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const distDir = opts.distDir ? resolve(opts.distDir) : ''
   const hasDist = distDir !== '' && existsSync(join(distDir, 'index.html'))
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz beside each asset.
+      preCompressed: true,
+      // Hashed assets never change; the page itself is always asked again.
+      cacheControl: false,
+      setHeaders(reply, path) {
+        void reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        if (/\.html(\.br|\.gz)?$/.test(path)) void reply.header('Referrer-Policy', 'no-referrer')
+      },
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

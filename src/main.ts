@@ -5,7 +5,8 @@ import { boot } from './shell/boot'
 import { startPage, syncAddressBar } from './shell/addressBar'
 import { buildUrl } from './shell/url'
 import { navigation } from './shell/navigation'
-import { getApp } from './App'
+import { getApp, SPLASH_MS } from './App'
+import { loadIconFont } from './shell/vantStyles'
 
 async function start(): Promise<void> {
   // The permission state must be known before the first page loads; never wait long for it.
@@ -28,6 +29,8 @@ async function start(): Promise<void> {
   })
   getApp().onShow()
   await run.firstPage
+  // The icon font is fetched once the splash has gone; nothing before needs it.
+  setTimeout(() => void loadIconFont(), SPLASH_MS)
 }
 
 void start()

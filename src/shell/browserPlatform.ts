@@ -1,14 +1,18 @@
 // The platform services in a browser. Where the phone offers something a browser lacks, this
 // does the nearest honest thing and logs what it was asked.
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, SystemInfo } from './platform'
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
 
 const files = new Map<string, Blob>()
+
+let vantUi: Promise<typeof import('./vantUi')> | null = null
+/** The toast and dialog code, fetched on first use; calls keep their order. */
+function ui(): Promise<typeof import('./vantUi')> {
+  vantUi ??= import('./vantUi')
+  return vantUi
+}
 
 function registerFile(blob: Blob, name = 'file'): string {
   const path = URL.createObjectURL(blob)
@@ -124,22 +128,22 @@ export function browserPlatform(): Platform {
     ui: {
       toast: (o) => {
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+        void ui().then((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }))
       },
-      hideToast: () => closeToast(),
+      hideToast: () => void ui().then((v) => v.closeToast()),
       showLoading: (title, mask) => {
-        showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 })
+        void ui().then((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }))
       },
-      hideLoading: () => closeToast(),
+      hideLoading: () => void ui().then((v) => v.closeToast()),
       modal: (o) =>
-        showDialog({
+        ui().then((v) => v.showDialog({
           title: o.title,
           message: o.content,
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
           messageAlign: 'center',
-        }).then(
+        })).then(
           () => ({ confirm: true, cancel: false }),
           () => ({ confirm: false, cancel: true }),
         ),

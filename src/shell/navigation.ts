@@ -212,6 +212,11 @@ class Navigator {
   callHook(page: PageEntry, name: HookName, ...args: unknown[]): unknown {
     const vm = page.vm
     if (!vm) return undefined
+    // A mark per show, so that profiles and the benchmark can time navigation.
+    if (name === 'onShow' && typeof performance !== 'undefined') {
+      performance.clearMarks(`show:${page.route}`)
+      performance.mark(`show:${page.route}`)
+    }
     const fn = (vm.$options as Record<string, unknown>)[name]
     if (typeof fn !== 'function') return undefined
     try {

@@ -7,7 +7,12 @@ import { navigation } from './navigation'
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue', '!../pages/login/guide/guide.vue'])
+// The entry page and the guide come with the first chunk: the first screen needs no second trip.
+const eager = import.meta.glob<{ default: Component }>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], {
+  eager: true,
+})
+for (const [file, mod] of Object.entries(eager)) files[file] = () => Promise.resolve(mod)
 
 function fileOf(route: string): string {
   return `../${route}.vue`

@@ -3,6 +3,8 @@ import { reactive } from 'vue'
 
 export const actionSheetState = reactive({
   show: false,
+  /** Set once a sheet was asked for; the control is drawn from then on. */
+  used: false,
   items: [] as string[],
   resolve: null as null | ((index: number) => void),
 })
@@ -12,6 +14,7 @@ export function openActionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     actionSheetState.items = items
     actionSheetState.resolve = resolve
+    actionSheetState.used = true
     actionSheetState.show = true
   })
 }

@@ -1,11 +1,12 @@
 // Browser tests: the built site in Chromium against the stand-in server on loopback.
 import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildServer } from '../../server/app'
 
-const root = join(__dirname, '..', '..')
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 /** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
 export function findChromium(): string | undefined {

@@ -1,0 +1,4 @@
+import { ActionSheet } from 'vant'
+import '../vantStyles'
+
+export default ActionSheet

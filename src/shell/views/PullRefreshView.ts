@@ -1,0 +1,4 @@
+import { PullRefresh } from 'vant'
+import '../vantStyles'
+
+export default PullRefresh
