@@ -27,7 +27,6 @@ async function start(): Promise<void> {
       navigation.appShown()
     }
   })
-  getApp().onShow()
   await run.firstPage
   // The icon font is fetched once the splash has gone; nothing before needs it.
   setTimeout(() => void loadIconFont(), SPLASH_MS)

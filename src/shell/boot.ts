@@ -37,6 +37,7 @@ export function boot(opts: BootOptions): Run {
   }
   vue.mount(opts.el)
   app.onLaunch()
+  app.onShow()
   const firstPage = navigation.relaunch(opts.startUrl || appSettings.entryPage)
   return {
     app: getApp(),
