@@ -28,7 +28,7 @@ const cache = new Map<string, Promise<Component>>()
 
 /** The page component wrapped so that the shell learns of its instance as soon as it exists. */
 function wrap(route: string, page: Component): Component {
-  return defineComponent({
+  const wrapper = defineComponent({
     name: `Page:${route}`,
     extends: page as object,
     inject: { __pageId: { from: PAGE_ID, default: 0 } },
@@ -37,6 +37,10 @@ function wrap(route: string, page: Component): Component {
       navigation.attach(id, this)
     },
   })
+  // The wrapper renders the page's template, so it must carry the page's style scope too.
+  const scopeId = (page as { __scopeId?: string }).__scopeId
+  if (scopeId) Object.assign(wrapper, { __scopeId: scopeId })
+  return wrapper
 }
 
 /** Puts a component in place of a route's page file (the test harness's own pages). */

@@ -41,6 +41,8 @@ describe('entry page and guide', () => {
       '/static/app/guide2_bg.png',
       '/static/app/guide3_bg.png',
     ])
+    // The page's scoped styles reach its elements through the shell's page wrapper.
+    expect(guide.find('.guide')!.getAttributeNames().some((n) => n.startsWith('data-v-'))).toBe(true)
     const buttons = guide.findAll('.guide__start')
     expect(buttons).toHaveLength(1)
     expect(buttons[0]!.closest('.guide__slide')).toBe(guide.findAll('.guide__slide')[2])

@@ -79,7 +79,7 @@ export class TestPage {
 
   /** The innermost element whose own text is exactly (or, failing that, contains) the given text. */
   byText(text: string): HTMLElement | null {
-    const all = Array.from(this.el.querySelectorAll<HTMLElement>('*')).filter((e) => e.offsetParent !== undefined)
+    const all = Array.from(this.el.querySelectorAll<HTMLElement>('*'))
     const exact = all.filter((e) => (e.textContent ?? '').trim() === text)
     const pick = exact.length ? exact : all.filter((e) => (e.textContent ?? '').includes(text))
     return pick.sort((a, b) => (a.textContent ?? '').length - (b.textContent ?? '').length)[0] ?? null
@@ -231,11 +231,14 @@ export class TestApp {
   /** Moves the fake clock on, running the timers due, then settles. */
   async advance(ms: number): Promise<void> {
     if (!this.fake) throw new Error('advance needs fake timers')
+    // In small steps, so that what a timer starts (a request, a new timer) runs before later timers.
     const step = 10
+    let timers = vi.getTimerCount()
     for (let t = 0; t < ms; t += step) {
       vi.advanceTimersByTime(Math.min(step, ms - t))
-      // Let what the timers started run a little; a request may still be in flight.
-      if (t % 100 === 0) await this.flush()
+      const now = vi.getTimerCount()
+      if (now !== timers || t % 500 === 0) await this.flush()
+      timers = vi.getTimerCount()
     }
     await this.settle()
   }
