@@ -211,12 +211,15 @@ export class TestApp {
   /** Lets every pending request, promise and render finish. */
   async settle(): Promise<void> {
     let quiet = 0
-    // A page's first load transforms its chunk, which takes many turns: wait by real time.
-    const deadline = performance.now() + 10000
-    while (quiet < 3 && performance.now() < deadline) {
+    // A page's first load transforms its chunk, which takes many turns: wait by real time. A request
+    // to the in-process server answers within milliseconds; one still open after a while is one the
+    // test keeps hanging (a time-out test), so it is no reason to wait longer.
+    const start = performance.now()
+    while (quiet < 3 && performance.now() - start < 10000) {
       await realTurn()
       await nextTick()
-      quiet = this.platform.pending === 0 && navigation.starting === 0 ? quiet + 1 : 0
+      const requestsDone = this.platform.pending === 0 || performance.now() - start > 300
+      quiet = requestsDone && navigation.starting === 0 ? quiet + 1 : 0
     }
   }
 
