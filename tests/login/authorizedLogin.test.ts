@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { stopTestApp } from '../harness'
+import { launchLoginApp, storedUser, tapText } from './support'
+
+afterEach(stopTestApp)
+
+const ONEKEY = 'pages/login/authorizedLogin/authorizedLogin'
+const LOGIN = 'pages/login/login/login'
+const HOME = 'pages/tabBar/index/index'
+const ONEKEY_PATH = '/api/vlmr/sys/user/wechat/onekey/login'
+const BELOW = 'pages/case/caseList/caseList'
+
+/** The one-key page, either above a page or reached by its route as the only page. */
+async function openOneKey(opts: { phoneGrant?: string | null; below: boolean; server?: Parameters<typeof launchLoginApp>[0] }) {
+  const t = await launchLoginApp({
+    phoneGrant: opts.phoneGrant,
+    ...(opts.below ? {} : { startUrl: ONEKEY }),
+    ...opts.server,
+  })
+  const below = opts.below ? await t.app.open(BELOW) : undefined
+  if (below) await t.app.open(ONEKEY)
+  return { ...t, page: t.app.page(), below }
+}
+
+describe('the one-key login page', () => {
+  test('shows the logo, the name, the hint and the consent row', async () => {
+    const { page } = await openOneKey({ below: true })
+    expect(page.find('img.onekey__logo')?.getAttribute('src')).toBe('/static/app_logo.png')
+    expect(page.text()).toContain('Velmora授权绑定手机号 为您提供更好的服务一键登录取消')
+    expect(page.text()).toContain('登录注册代表你已同意《用户协议》和《隐私政策》')
+    expect(page.title).toBe('Velmora')
+  })
+
+  test('a refused grant replaces the page with the login page, whose back does not return here', async () => {
+    const { app, page } = await openOneKey({ phoneGrant: null, below: true })
+    await tapText(page, '一键登录')
+    expect(app.stack()).toEqual([HOME, BELOW, LOGIN])
+    expect(app.requests(ONEKEY_PATH)).toHaveLength(0)
+  })
+
+  test('with consent unticked the grant is asked, then the toast shows and nothing is sent', async () => {
+    const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below: true })
+    const grant = vi.spyOn(app.platform, 'phoneNumberGrant')
+    await tapText(page, '一键登录')
+    expect(grant).toHaveBeenCalledTimes(1)
+    expect(app.lastToast).toBe('请勾选《用户协议》及《隐私政策》')
+    expect(app.requests(ONEKEY_PATH)).toHaveLength(0)
+    expect(app.stack().at(-1)).toBe(ONEKEY)
+    // Taps within 500 ms are ignored; a later tap asks again.
+    await tapText(page, '一键登录')
+    expect(grant).toHaveBeenCalledTimes(1)
+    await app.advance(500)
+    await tapText(page, '一键登录')
+    expect(grant).toHaveBeenCalledTimes(2)
+  })
+
+  test.each([
+    { below: true, lands: [HOME, BELOW] },
+    { below: false, lands: [HOME] },
+  ])('a login stores the user, reloads open pages and after 1500 ms leaves (page below: $below)', async ({ below, lands }) => {
+    const { app, page, below: pageBelow } = await openOneKey({ phoneGrant: 'code-13800000002', below })
+    const refresh = vi.fn()
+    if (pageBelow) pageBelow.vm.refresh = refresh
+    await page.tap('.consent')
+    await tapText(page, '一键登录')
+    expect(app.requests(ONEKEY_PATH)[0]?.data).toEqual({ code: 'code-13800000002', invite_code: '' })
+    expect(app.platform.loading).toContain('登录中...')
+    expect(app.globalData.userInfo?.user_id).toBe(102)
+    expect(storedUser(app)?.record.phone).toBe('13800000002')
+    expect(refresh).toHaveBeenCalledTimes(below ? 1 : 0)
+    expect(app.platform.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success', duration: 1500, mask: true })
+    await app.advance(1400)
+    expect(app.stack().at(-1)).toBe(ONEKEY)
+    await app.advance(100)
+    expect(app.stack()).toEqual(lands)
+  })
+
+  test.each([
+    { case: 'a refused login', answer: null },
+    { case: 'an answer without a token', answer: { status: 1, msg: 'success', data: { id: 5 } } },
+  ])('$case replaces the page with the login page and stores nothing', async ({ answer }) => {
+    const { app, page } = await openOneKey({
+      phoneGrant: answer ? 'code-13800000001' : 'not-a-grant-code',
+      below: true,
+      server: {
+        server: (s) =>
+          s.addHook('onRequest', async (req, reply) => {
+            if (answer && req.url === ONEKEY_PATH) await reply.send(answer)
+          }),
+      },
+    })
+    await page.tap('.consent')
+    await tapText(page, '一键登录')
+    expect(app.requests(ONEKEY_PATH)).toHaveLength(1)
+    expect(app.stack()).toEqual([HOME, BELOW, LOGIN])
+    expect(app.globalData.userInfo).toBeNull()
+    expect(app.stored('QV_USERINFO')).toBeNull()
+    expect(app.toasts).not.toContain('登录成功')
+  })
+
+  test.each([
+    { below: true, lands: [HOME, BELOW] },
+    { below: false, lands: [HOME] },
+  ])('"取消" leaves without a request (page below: $below)', async ({ below, lands }) => {
+    const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below })
+    await tapText(page, '取消')
+    expect(app.stack()).toEqual(lands)
+    expect(app.platform.requests.filter((r) => r.url.includes('/api/'))).toHaveLength(0)
+  })
+
+  test('the consent links open the agreements', async () => {
+    const { app, page } = await openOneKey({ below: true })
+    await tapText(page, '《隐私政策》')
+    expect(app.page().route).toBe('pages/setting/privacy/privacy')
+    expect(app.page().query).toEqual({ id: '1' })
+    await app.back()
+    await tapText(page, '《用户协议》')
+    expect(app.page().query).toEqual({ id: '2' })
+    await app.back()
+    expect(page.vm.consentArr).toEqual([])
+  })
+})
