@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { pageGroups } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
@@ -46,18 +45,5 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rolldownOptions: {
-      output: {
-        // Each on-demand page group is one lazy chunk.
-        codeSplitting: {
-          // Only the pages join a group: what they share with the start stays in the shared chunks.
-          includeDependenciesRecursively: false,
-          groups: pageGroups.map((g) => ({
-            name: 'group-' + g.slice('pages/'.length),
-            test: new RegExp(`/src/${g}/`),
-          })),
-        },
-      },
-    },
   },
 })

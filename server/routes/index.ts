@@ -6,7 +6,9 @@ import messaging from '../messaging/index.ts'
 import login from './login.ts'
 import company from './company.ts'
 import account from './account.ts'
+import profile from './profile.ts'
+import feedback from './feedback.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 
-export const routeModules: RouteModule[] = [common, messaging, login, company, account]
+export const routeModules: RouteModule[] = [common, messaging, login, company, account, profile, feedback]

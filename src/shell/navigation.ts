@@ -260,10 +260,18 @@ class Navigator {
   private start(page: PageEntry): Promise<PageEntry> {
     this.preload(page.route)
     const shown = new Promise<PageEntry>((resolve) => this.pendingShow.set(page.id, () => resolve(page)))
-    loadPage(page.route).then((component) => {
-      if (this.alive.includes(page)) page.component = markRaw(component)
-      else this.settleStart(page.id)
-    })
+    loadPage(page.route).then(
+      (component) => {
+        if (this.alive.includes(page)) page.component = markRaw(component)
+        else this.settleStart(page.id)
+      },
+      (err: unknown) => {
+        // The page's chunk did not arrive (no network): say so rather than leave a blank page waiting.
+        platform().log(`${page.route} failed to load:`, err instanceof Error ? err.message : String(err))
+        platform().ui.toast({ title: '网络异常，请稍后重试', icon: 'none' })
+        this.settleStart(page.id)
+      },
+    )
     return shown
   }
 

@@ -1,21 +1,66 @@
-// Page components by route. Each page file is `src/pages/<route>.vue`; the pages of a group
-// build into one lazy chunk (see vite.config.ts), so loading one page of a group fetches it all.
+// Page components by route. Each page file is `src/pages/<route>.vue`. The pages of an on-demand
+// group come in one chunk (see ./groups), so opening one page of a group fetches the whole group;
+// every other page is a chunk of its own, but the entry page and the guide come with the first chunk.
 import { defineComponent, h, type Component } from 'vue'
-import { pageGroups, routes, groupOf, type PageGroup } from '@/pages'
+import { groupOf, type PageGroup } from '@/pages'
 import { PAGE_ID } from './pageKeys'
 import { navigation } from './navigation'
 
-type Loader = () => Promise<{ default: Component }>
+type PageModule = { default: Component }
+type Pages = Record<string, PageModule>
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue', '!../pages/login/guide/guide.vue'])
-// The entry page and the guide come with the first chunk: the first screen needs no second trip.
-const eager = import.meta.glob<{ default: Component }>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], {
+const groupLoaders: Record<PageGroup, () => Promise<{ default: Pages }>> = {
+  'pages/myProj': () => import('./groups/myProj'),
+  'pages/placeOrder': () => import('./groups/placeOrder'),
+  'pages/shoppingMall': () => import('./groups/shoppingMall'),
+  'pages/ownerHousekeeper': () => import('./groups/ownerHousekeeper'),
+  'pages/myMessage': () => import('./groups/myMessage'),
+  'pages/collections': () => import('./groups/collections'),
+  'pages/staff': () => import('./groups/staff'),
+  'pages/setting': () => import('./groups/setting'),
+  'pages/fun': () => import('./groups/fun'),
+  'pages/H5': () => import('./groups/H5'),
+}
+
+const mainPages = import.meta.glob<PageModule>([
+  '../pages/**/*.vue',
+  '!../pages/home/home.vue',
+  '!../pages/login/guide/guide.vue',
+  '!../pages/myProj/**/*.vue',
+  '!../pages/placeOrder/**/*.vue',
+  '!../pages/shoppingMall/**/*.vue',
+  '!../pages/ownerHousekeeper/**/*.vue',
+  '!../pages/myMessage/**/*.vue',
+  '!../pages/collections/**/*.vue',
+  '!../pages/staff/**/*.vue',
+  '!../pages/setting/**/*.vue',
+  '!../pages/fun/**/*.vue',
+  '!../pages/H5/**/*.vue',
+])
+const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], {
   eager: true,
 })
-for (const [file, mod] of Object.entries(eager)) files[file] = () => Promise.resolve(mod)
 
-function fileOf(route: string): string {
-  return `../${route}.vue`
+/** "../pages/x/y.vue" or "../../pages/x/y.vue" to the route "pages/x/y". */
+function routeOf(file: string): string {
+  return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
+}
+
+const mainLoaders = new Map<string, () => Promise<PageModule>>()
+for (const [file, load] of Object.entries(mainPages)) mainLoaders.set(routeOf(file), load)
+for (const [file, mod] of Object.entries(firstPages)) mainLoaders.set(routeOf(file), () => Promise.resolve(mod))
+
+const groupPages = new Map<PageGroup, Promise<Map<string, PageModule>>>()
+
+/** A group's pages by route; the chunk is fetched once. */
+function loadGroup(group: PageGroup): Promise<Map<string, PageModule>> {
+  let p = groupPages.get(group)
+  if (!p) {
+    p = groupLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([f, mod]) => [routeOf(f), mod])))
+    p.catch(() => groupPages.delete(group))
+    groupPages.set(group, p)
+  }
+  return p
 }
 
 /** A route whose page is not built yet: an empty page under its title. */
@@ -48,28 +93,24 @@ export function providePage(route: string, page: Component): void {
   cache.set(route, Promise.resolve(wrap(route, page)))
 }
 
-export function hasPage(route: string): boolean {
-  return fileOf(route) in files
+async function findPage(route: string): Promise<Component> {
+  const group = groupOf(route)
+  if (group) return (await loadGroup(group)).get(route)?.default ?? EmptyPage
+  const load = mainLoaders.get(route)
+  return load ? (await load()).default : EmptyPage
 }
 
 export function loadPage(route: string): Promise<Component> {
   let p = cache.get(route)
   if (!p) {
-    const loader = files[fileOf(route)] as Loader | undefined
-    p = loader
-      ? loader().then((m) => wrap(route, m.default))
-      : Promise.resolve(wrap(route, EmptyPage))
+    p = findPage(route).then((page) => wrap(route, page))
+    p.catch(() => cache.delete(route))
     cache.set(route, p)
   }
   return p
 }
 
-const preloaded = new Set<PageGroup>()
-
 /** Fetches a group's chunk in the background. */
 export function preloadGroup(group: PageGroup): void {
-  if (preloaded.has(group) || !pageGroups.includes(group)) return
-  preloaded.add(group)
-  const first = routes.find((r) => groupOf(r.route) === group && hasPage(r.route))
-  if (first) void files[fileOf(first.route)]!().catch(() => preloaded.delete(group))
+  void loadGroup(group).catch(() => undefined)
 }

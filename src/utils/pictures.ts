@@ -1,0 +1,23 @@
+// Picture lists arrive as JSON text of addresses (`logo`, `banner_imgs`, `imgs`, ...), sometimes
+// already parsed, sometimes as one plain address.
+
+function addresses(list: unknown[]): string[] {
+  return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim())
+}
+
+/** The picture addresses of a list field; an empty list for anything unreadable. */
+export function parsePictures(value: unknown): string[] {
+  if (Array.isArray(value)) return addresses(value)
+  if (typeof value !== 'string') return []
+  const text = value.trim()
+  if (text === '') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // Not JSON: a plain address stands for itself; broken JSON holds nothing usable.
+    return /^[[{"]/.test(text) ? [] : [text]
+  }
+  if (Array.isArray(parsed)) return addresses(parsed)
+  return typeof parsed === 'string' ? addresses([parsed]) : []
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { launchTestApp, stopTestApp } from '../harness'
+import type { FirmInfo } from '@/App'
+
+afterEach(stopTestApp)
+
+const PRIVACY = 'pages/setting/privacy/privacy'
+const ABOUT = 'pages/setting/asRegards/asRegards'
+const NOW = Date.UTC(2026, 11, 26, 2, 0, 0)
+
+describe('the agreements page', () => {
+  test.each([
+    ['1', '/static/agreement/privacy.html'],
+    ['2', '/static/agreement/user.html'],
+  ])('id %s shows %s with the time in a web view', async (id, path) => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    const page = await app.open(`${PRIVACY}?id=${id}`)
+    expect(page.find('iframe')?.getAttribute('src')).toBe(`${path}?${NOW}`)
+    expect(page.vm.id).toBe(Number(id))
+  })
+
+  test('opened twice, it loads two addresses that differ in their time', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    const first = (await app.open(`${PRIVACY}?id=1`)).vm.privacyUrl as string
+    await app.back()
+    await app.advance(5)
+    const second = (await app.open(`${PRIVACY}?id=1`)).vm.privacyUrl as string
+    expect(second).not.toBe(first)
+    expect(second).toBe(`/static/agreement/privacy.html?${NOW + 5}`)
+  })
+
+  test.each(['3', '', 'abc'])('id "%s" leaves the address empty', async (id) => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    const page = await app.open(`${PRIVACY}?id=${id}`)
+    expect(page.vm.privacyUrl).toBe('')
+    expect(page.find('iframe')).toBeNull()
+  })
+})
+
+describe('the About page', () => {
+  const firm: FirmInfo = {
+    business_id: 7,
+    name: '北辰<b>装饰</b>',
+    logo: ['/static/a.png', '/static/b.png'],
+    remark: '<img src=x onerror="alert(1)">十年匠心',
+    phone: '0571-88886666',
+    address: '杭州市西湖区文三路1号',
+  }
+
+  test('shows the current company, its texts as text', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: firm } })
+    const page = await app.open(ABOUT)
+    expect(page.find('.about__logo')?.getAttribute('src')).toBe('/static/a.png')
+    expect(page.findAll('img')).toHaveLength(1)
+    expect(page.find('b')).toBeNull()
+    expect(page.find('.about__name')?.textContent).toBe('北辰<b>装饰</b>')
+    expect(page.find('.about__remark')?.textContent).toBe('<img src=x onerror="alert(1)">十年匠心')
+    expect(page.text()).toContain('电话：0571-88886666')
+    expect(page.text()).toContain('地址：杭州市西湖区文三路1号')
+    expect(page.text()).toMatch(/ICP备案号：\S+/)
+  })
+
+  test('takes a logo list that still arrives as JSON text', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: { logo: '["/static/c.png"]' } } })
+    expect((await app.open(ABOUT)).find('.about__logo')?.getAttribute('src')).toBe('/static/c.png')
+  })
+
+  test('before any company record it shows no logo, empty texts and the labels', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    const page = await app.open(ABOUT)
+    expect(page.find('.about__logo')).toBeNull()
+    expect(page.find('.about__name')?.textContent).toBe('')
+    expect(page.findAll('.about__line').map((l) => l.textContent)).toEqual(['电话：', '地址：'])
+    expect(page.text()).toContain('ICP备案号：')
+  })
+})

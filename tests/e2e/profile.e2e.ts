@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import type { FeedbackContext } from '../../server/routes/feedback'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe.skipIf(!hasChromium)('profile and feedback in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  /** A page whose storage holds a login of user 101, as the app stores it. */
+  async function loggedInPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+    const state = e2e.server.ctx.state
+    const record = state.loginRecord(state.userById(101)!, state.issueSession(101), {
+      im_base_url: e2e.base + '/',
+      ws_base_url: e2e.base.replace('http', 'ws'),
+    })
+    const entry = JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000)
+    const { context, page } = await e2e.newPage()
+    await context.addInitScript(
+      ([user]) => {
+        if (!localStorage.getItem('first_qv')) {
+          localStorage.setItem('first_qv', 'true')
+          localStorage.setItem('QV_USERINFO', user!)
+        }
+      },
+      [JSON.stringify(entry)],
+    )
+    return { page, close: () => context.close() }
+  }
+
+  test('the avatar and the name are edited on the profile page and kept after a reload', async () => {
+    const { page, close } = await loggedInPage()
+    await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')
+    await waitForSplash(page)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('头像', { exact: true }).click()
+    await page.waitForSelector('.notify:has-text("为了提供更优质的服务")')
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await page.waitForSelector('.user-info__logo[src^="/uploads/"]')
+    expect(await page.locator('.notify').count()).toBe(0)
+    expect(e2e.server.ctx.state.userById(101)!.logo).toMatch(/^\/uploads\/.+\.png$/)
+
+    await page.getByText('名字', { exact: true }).click()
+    await page.waitForSelector('.shell__title:has-text("更改信息")')
+    const input = page.locator('input[name="value"]')
+    expect(await input.inputValue()).toBe('林晓')
+    await input.fill('林小晓')
+    await page.getByText('保存', { exact: true }).click()
+    await page.waitForSelector('.shell__title:has-text("个人信息")')
+    await page.waitForSelector('.van-cell__value:has-text("林小晓")')
+    expect(e2e.server.ctx.state.userById(101)!.name).toBe('林小晓')
+
+    await page.reload()
+    await page.waitForSelector('.van-cell__value:has-text("林小晓")')
+    await page.waitForSelector('.user-info__logo[src^="/uploads/"]')
+    await close()
+  })
+
+  test('feedback goes out with an uploaded picture', async () => {
+    const { page, close } = await loggedInPage()
+    await page.goto(e2e.base + '/#/pages/setting/advice/advice')
+    await waitForSplash(page)
+    await page.locator('textarea').fill('客厅灯不亮')
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.picture-grid__add').click()
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    await page.waitForSelector('.picture-grid__tile img[src^="/uploads/"]')
+    await page.getByText('提交', { exact: true }).click()
+    await page.waitForSelector('text=提交成功')
+
+    const rows = (e2e.server.ctx as FeedbackContext).advice!
+    expect(rows).toHaveLength(1)
+    expect(Buffer.from(rows[0]!.content, 'base64').toString('utf8')).toBe('客厅灯不亮')
+    expect(rows[0]!.description_imgs).toEqual([expect.stringMatching(/^\/uploads\/.+\.png$/)])
+    await close()
+  })
+
+  test('the agreements page shows the served policy in its web view', async () => {
+    const { page, close } = await loggedInPage()
+    await page.goto(e2e.base + '/#/pages/setting/privacy/privacy?id=1')
+    const frame = page.frameLocator('iframe.privacy__view')
+    await frame.locator('h1:has-text("隐私政策")').waitFor()
+    await close()
+  })
+})
