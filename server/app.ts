@@ -28,8 +28,19 @@ export interface ServerContext {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** An address with the values of its secret query parameters replaced. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|verification_token|Authorization)=)[^&#]*/gi, '$1***')
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: ServerContext }> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({
+    // When the request log is on, it never shows a token: the messaging socket carries one in its address.
+    logger: opts.logger
+      ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) } }
+      : false,
+    bodyLimit: 20 * 1024 * 1024,
+  })
   const dataDir = opts.dataDir ?? join(here, 'data')
   const ctx: ServerContext = {
     state: new ServerState(dataDir),

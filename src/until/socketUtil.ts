@@ -12,6 +12,7 @@ import {
   ToMessagePackBuffer,
 } from './belcoimsdk'
 import { leadingInt } from './belcoimsdk/common'
+import { dateFormat } from '@/utils/dateFormat'
 
 /** The sender's extension record, carried as JSON text in `CustomContent`. */
 export interface ChatExt {
@@ -64,15 +65,6 @@ interface MessageRow {
   Content?: unknown
   CustomContent?: unknown
   FileId?: unknown
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "Y-M-D H:I:S" in local time. */
-function formatTime(ms: number): string {
-  const d = new Date(ms)
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 function parseJson(text: string): unknown {
@@ -260,7 +252,7 @@ export class socketUtil {
   toChatMessage(row: MessageRow): ChatMessage {
     const msg = reactive<ChatMessage>({
       type: contentKind(row.Type),
-      time: formatTime(Number(row.CreateTime) * 1000),
+      time: dateFormat(Number(row.CreateTime) * 1000),
       mesageId: Number(row.Id ?? 0),
       msg: typeof row.Content === 'string' ? row.Content : '',
       url: '',
