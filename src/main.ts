@@ -3,6 +3,7 @@ import './styles.css'
 import { browserPlatform, learnPermissions } from './shell/browserPlatform'
 import { boot } from './shell/boot'
 import { startPage, syncAddressBar } from './shell/addressBar'
+import { followTopPage } from './shell/viewport'
 import { buildUrl } from './shell/url'
 import { navigation } from './shell/navigation'
 import { getApp, SPLASH_MS } from './App'
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
     startUrl: named ? buildUrl(named.route, named.query) : undefined,
   })
   syncAddressBar()
+  followTopPage()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       getApp().onHide()

@@ -77,6 +77,8 @@ class Navigator {
     const { route, query } = this.resolve(url)
     const entry = findRoute(route)!
     if (entry.isTabBar) return this.switchTab(route)
+    // The entry page never has a page below it.
+    if (entry.isQuit) return this.relaunch(url)
     this.hideTop()
     const page = this.create(route, query, entry)
     this.stack.push(page)
@@ -89,6 +91,7 @@ class Navigator {
     const { route, query } = this.resolve(url)
     const entry = findRoute(route)!
     if (entry.isTabBar) return this.switchTab(route)
+    if (entry.isQuit) return this.relaunch(url)
     const old = this.stack.pop()
     if (old) this.unload(old, true)
     const page = this.create(route, query, entry)

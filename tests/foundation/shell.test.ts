@@ -139,6 +139,15 @@ describe('page stack', () => {
     expect(events).toEqual(['mine:hide', 'home:unload', 'mine:unload', 'B:load:{"x":"1"}', 'B:show'])
   })
 
+  test('the entry page opened again becomes the only page: it never has a page below it', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    await app.open(A)
+    await app.open('pages/home/home')
+    expect(app.stack()).toEqual([HOME])
+    expect(events).toContain('A:unload')
+  })
+
   test('a route not in the table opens the entry page', async () => {
     const events: string[] = []
     const app = await withPages(events)
@@ -209,4 +218,17 @@ describe('page stack', () => {
     await app.open(A)
     expect(document.querySelector('.shell__tabs')).toBeNull()
   })
+})
+
+test('the keyboard resizes only the pages marked for it', async () => {
+  const { followTopPage } = await import('@/shell/viewport')
+  const app = await launchTestApp({ storage: { first_qv: true } })
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width">'
+  followTopPage(document)
+  const meta = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content
+  expect(meta()).not.toContain('interactive-widget')
+  await app.open('pages/chats/chat/chat')
+  expect(meta()).toContain('interactive-widget=resizes-content')
+  await app.back()
+  expect(meta()).not.toContain('interactive-widget')
 })
