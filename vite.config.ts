@@ -7,6 +7,18 @@ import { fileURLToPath } from 'node:url'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
+/** Vant's icon sheet names a remote copy of its font beside the embedded one; the app fetches nothing
+ * from a third party (and its content policy would refuse it), so the remote copy is dropped. */
+function localIconFont(): Plugin {
+  return {
+    name: 'velmora-local-icon-font',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}
+
 /** Writes .br and .gz beside every text asset, so a server can send them compressed without work per request. */
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -30,7 +42,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), localIconFont(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.

@@ -5,6 +5,8 @@ import { body, ok, refuse, requireUser } from '../envelope.ts'
 
 /** The editable fields and their longest value, in characters (the avatar is an address). */
 const EDITABLE: Record<string, number> = { logo: 500, name: 10, personalized_signature: 30 }
+/** The field names as the user knows them, for the refusals the app toasts. */
+const LABELS: Record<string, string> = { logo: '头像', name: '名字', personalized_signature: '个性签名' }
 
 export default function profile(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/vlmr/sys/user/update', async (req, reply) => {
@@ -17,9 +19,10 @@ export default function profile(app: FastifyInstance, ctx: ServerContext): void 
       const limit = EDITABLE[key]
       if (limit === undefined) return refuse(reply, 400, `不能修改该字段：${key}`)
       const value = fields[key]
-      if (typeof value !== 'string') return refuse(reply, 400, `${key}必须是文本`)
-      if ([...value].length > limit) return refuse(reply, 400, `${key}不能超过${limit}个字`)
-      if (key !== 'personalized_signature' && value.trim() === '') return refuse(reply, 400, `${key}不能为空`)
+      const label = LABELS[key]
+      if (typeof value !== 'string') return refuse(reply, 400, `${label}必须是文本`)
+      if ([...value].length > limit) return refuse(reply, 400, `${label}不能超过${limit}个字`)
+      if (key !== 'personalized_signature' && value.trim() === '') return refuse(reply, 400, `${label}不能为空`)
     }
     for (const key of keys) auth.user[key] = fields[key]
     return ok(null, { msg: '更新成功' })

@@ -113,14 +113,22 @@ describe('the change page', () => {
   )
 })
 
-test('opened by a crafted link as the only page, it still saves nothing', async () => {
+test('opened by a crafted link as the only page, it saves nothing and gives way to the home tab', async () => {
   const app = await launchTestApp({ storage: { first_qv: true }, startUrl: `${CHANGE}?name=Authorization` })
-  app.loginAs(101, { persist: true })
-  const page = app.page()
-  await page.type('input[name="value"]', 'forged')
-  await page.tap('.change__save')
+  await app.settle()
+  expect(app.stack()).toEqual(['pages/tabBar/index/index'])
   expect(app.requests(UPDATE)).toHaveLength(0)
-  expect(app.globalData.userInfo?.Authorization).not.toBe('forged')
+  expect(app.stored('QV_USERINFO')).toBeNull()
+})
+
+test('saved on a page opened by its link alone, it ends on the home tab rather than staying', async () => {
+  const app = await launchTestApp({ storage: { first_qv: true }, startUrl: `${CHANGE}?name=name` })
+  app.loginAs(101, { persist: true })
+  await app.page().type('input[name="value"]', '林晓晓')
+  await app.page().tap('.change__save')
+  expect(app.requests(UPDATE)).toHaveLength(1)
+  await app.advance(1500)
+  expect(app.stack()).toEqual(['pages/tabBar/index/index'])
 })
 
 describe('the emoji test', () => {
@@ -153,6 +161,7 @@ describe('the update endpoint', () => {
     ['nothing', 400, {}],
     ['a name that is no text', 400, { name: 5 }],
     ['a name of 11 characters', 400, { name: '一'.repeat(11) }],
+    ['a name of spaces only', 400, { name: '   ' }],
     ['a signature of 30 characters', 200, { personalized_signature: '一'.repeat(30) }],
   ])('%s → %s', async (_label, status, payload) => {
     const app = await loggedIn()
