@@ -200,7 +200,10 @@ describe('the login page', () => {
     upperDetails.vm.getDetail = spy('upper.getDetail')
     const projects = await app.open('pages/myProj/myProj/myProj')
     projects.vm.list = [{ id: 1 }]
-    projects.vm.getRecordList = vi.fn(() => void calls.push(`myProj.getRecordList(list=${projects.vm.list.length})`))
+    // Called with no busy text, on an emptied list.
+    projects.vm.getRecordList = vi.fn(
+      (...args: unknown[]) => void calls.push(`myProj.getRecordList(${args.length}, list=${projects.vm.list.length})`),
+    )
 
     const page = await app.open(LOGIN)
     await tapText(page, '账号密码登录')
@@ -211,7 +214,7 @@ describe('the login page', () => {
       'lower.getDetail(0)',
       'caseList.refresh(0)',
       'home.getCaseList(0)',
-      'myProj.getRecordList(list=0)',
+      'myProj.getRecordList(0, list=0)',
     ])
     expect(app.lastToast).toBe('登录成功')
     await app.advance(1500)
