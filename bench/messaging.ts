@@ -7,7 +7,7 @@ import { socketUtil, type OutgoingMessage } from '@/until/socketUtil'
 import { LateSocketTask, createNodePlatform } from '../tests/messaging/nodePlatform.ts'
 
 const N = 100000
-const ROUNDS = 5
+const ROUNDS = 15
 
 function recordedFrames(): Uint8Array[] {
   const enc = new Encoder()
@@ -24,15 +24,20 @@ function recordedFrames(): Uint8Array[] {
   return frames
 }
 
-/** Best of a few rounds, in ms, so that one slow round (a collection, say) does not decide. */
-function time(run: () => void): number {
-  let best = Infinity
+/** Best of a few rounds of each, in ms. The two runs alternate, so that a busy moment of the
+ * machine (another process, a collection) falls on both sides instead of deciding the ratio. */
+function compare(bare: () => void, ours: () => void): [number, number] {
+  let bestBare = Infinity
+  let bestOurs = Infinity
   for (let r = 0; r < ROUNDS; r++) {
-    const t = performance.now()
-    run()
-    best = Math.min(best, performance.now() - t)
+    let t = performance.now()
+    bare()
+    bestBare = Math.min(bestBare, performance.now() - t)
+    t = performance.now()
+    ours()
+    bestOurs = Math.min(bestOurs, performance.now() - t)
   }
-  return best
+  return [bestBare, bestOurs]
 }
 
 export async function benchMessaging(): Promise<string[]> {
@@ -48,12 +53,14 @@ export async function benchMessaging(): Promise<string[]> {
     onReceiveNormalMessage: (m) => (sink += m.Id),
     onReceiveGroupMessage: (m) => (sink += m.Id),
   })
-  const decodeBare = time(() => {
-    for (let i = 0; i < N; i++) sink += (bare.decode(frames[i & 63] as Uint8Array) as { Id: number }).Id
-  })
-  const dispatch = time(() => {
-    for (let i = 0; i < N; i++) req.onWsData(frames[i & 63] as Uint8Array)
-  })
+  const [decodeBare, dispatch] = compare(
+    () => {
+      for (let i = 0; i < N; i++) sink += (bare.decode(frames[i & 63] as Uint8Array) as { Id: number }).Id
+    },
+    () => {
+      for (let i = 0; i < N; i++) req.onWsData(frames[i & 63] as Uint8Array)
+    },
+  )
 
   // sendMsg's whole path on an open socket: build the record, encode it, send the frame.
   const client = new socketUtil(() => {})
@@ -61,20 +68,19 @@ export async function benchMessaging(): Promise<string[]> {
   task.emit('open')
   task.readyState = 1
   task.send = () => true
-  const outgoing: OutgoingMessage = {
-    to: '7001',
-    msg: '今天的进度如何？',
-    ext: '{"msgId":"","style":"self","fromImId":9101,"fromId":101,"fromName":"林晓","toId":7001,"toType":2}',
-    Type: 'Text',
-  }
+  // As many different messages as recorded frames, so that neither side encodes one hot object over and over.
+  const ext = '{"msgId":"","style":"self","fromImId":9101,"fromId":101,"fromName":"林晓","toId":7001,"toType":2}'
+  const outgoing: OutgoingMessage[] = Array.from({ length: 64 }, (_, i) => ({ to: '7001', msg: '今天的进度如何？第' + i + '条', ext, Type: 'Text' }))
   const bareEnc = new Encoder()
-  const plain = { MessageType: 1, ReferenceId: 0, SourceId: 0, CreateTime: 0, ChangeTime: 0, Type: 1, Content: outgoing.msg, FileId: 0, CustomContent: outgoing.ext, CustomType: '', Id: 0, GroupId: 7001, AtUsers: [], SharpUsers: [] }
-  const encodeBare = time(() => {
-    for (let i = 0; i < N; i++) sink += bareEnc.encode(plain).length
-  })
-  const send = time(() => {
-    for (let i = 0; i < N; i++) client.sendMsg(outgoing, 'Group_chat')
-  })
+  const plain = outgoing.map((m) => ({ MessageType: 1, ReferenceId: 0, SourceId: 0, CreateTime: 0, ChangeTime: 0, Type: 1, Content: m.msg, FileId: 0, CustomContent: ext, CustomType: '', Id: 0, GroupId: 7001, AtUsers: [], SharpUsers: [] }))
+  const [encodeBare, send] = compare(
+    () => {
+      for (let i = 0; i < N; i++) sink += bareEnc.encode(plain[i & 63]).length
+    },
+    () => {
+      for (let i = 0; i < N; i++) client.sendMsg(outgoing[i & 63] as OutgoingMessage, 'Group_chat')
+    },
+  )
   client.socketClose()
 
   const fps = (ms: number) => Math.round((N / ms) * 1000).toLocaleString('en-US')

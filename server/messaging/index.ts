@@ -158,7 +158,7 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
     for (const ws of store.connectionsOf(to)) if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true })
   }
 
-  // A clear error as a text command that the SDK reports as an unknown one.
+  // A clear error as a text command that the SDK reports as one it does not handle (code -2).
   const refuseFrame = (ws: WebSocket, text: string) => {
     if (ws.readyState === ws.OPEN) ws.send('error::-1::' + text)
   }

@@ -87,6 +87,9 @@ function contentKind(t: unknown): ChatMessage['type'] {
 
 /** Leading digits of a value as an integer, 0 when it has none. */
 function toInt(v: unknown): number {
+  // Ids mostly come as integers or not at all: those skip the text scan (sendMsg's hot path).
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v
+  if (v === undefined || v === null) return 0
   const n = leadingInt(v)
   return Number.isNaN(n) ? 0 : n
 }
@@ -106,29 +109,45 @@ function firstPath(choice: ImageChoice): string | undefined {
   return typeof first === 'string' ? first : first?.path
 }
 
+// One record of each kind serves every send: encoding is synchronous, so nothing else can see it
+// between filling and encoding, and sending (the hot path) allocates no record per message.
+const normalScratch = new NormalMessage()
+const groupScratch = new GroupMessage()
+
 /** Encodes the normal message of `sendMsg`'s private kind. */
 export function encodeNormal(m: OutgoingMessage): Uint8Array {
-  const rec = new NormalMessage()
+  const rec = normalScratch
+  rec.Id = 0
   rec.TargetId = toInt(m.to)
-  fillCommon(rec, m)
   rec.Status = StatusType.UnRead
+  fillCommon(rec, m)
   return ToMessagePackBuffer(rec)
 }
 
 /** Encodes the group message of `sendMsg`'s group kind. */
 export function encodeGroup(m: OutgoingMessage): Uint8Array {
-  const rec = new GroupMessage()
+  const rec = groupScratch
+  rec.Id = 0
   rec.GroupId = toInt(m.to)
+  rec.AtUsers = []
+  rec.SharpUsers = []
   fillCommon(rec, m)
   return ToMessagePackBuffer(rec)
 }
 
+/** Sets every common field, so nothing of the previous message stays in the shared record. */
 function fillCommon(rec: NormalMessage | GroupMessage, m: OutgoingMessage): void {
+  rec.ReferenceId = 0
+  rec.SourceId = 0
+  rec.CreateTime = 0
+  rec.ChangeTime = 0
   rec.Content = m.msg ?? ''
   rec.FileId = toInt(m.FileId)
   rec.CustomContent = typeof m.ext === 'string' ? m.ext : m.ext === undefined ? '' : JSON.stringify(m.ext)
-  const type = m.Type === undefined ? undefined : ContentType[m.Type as keyof typeof ContentType]
-  if (type !== undefined) rec.Type = type
+  rec.CustomType = ''
+  // Only a name of the enum counts, not its reverse entries ("1") or inherited keys ("toString").
+  const type: unknown = m.Type !== undefined && Object.hasOwn(ContentType, m.Type) ? ContentType[m.Type as keyof typeof ContentType] : undefined
+  rec.Type = typeof type === 'number' ? type : ContentType.Text
 }
 
 export class socketUtil {
@@ -202,14 +221,20 @@ export class socketUtil {
     try {
       task = platform().connectSocket(this.url)
     } catch (e) {
-      // The address holds the token, so it is never logged.
-      platform().log('socket连接失败', e instanceof Error ? e.message : String(e))
+      // The address holds the token, and a refusal may quote it: it is cut out of the log line.
+      platform().log('socket连接失败', this.withoutToken(e instanceof Error ? e.message : String(e)))
       throw e
     }
     this.socketTask = task
     setTimeout(() => {
       if (this.socketTask === task) this.initConnectSocketAddEvent()
     }, 30)
+  }
+
+  private withoutToken(text: string): string {
+    let out = text.split(this.url).join('***')
+    for (const t of [this.token, encodeURIComponent(this.token)]) if (t !== '') out = out.split(t).join('***')
+    return out
   }
 
   initConnectSocketAddEvent(): void {
@@ -252,7 +277,7 @@ export class socketUtil {
   toChatMessage(row: MessageRow): ChatMessage {
     const msg = reactive<ChatMessage>({
       type: contentKind(row.Type),
-      time: dateFormat(Number(row.CreateTime) * 1000),
+      time: dateFormat(Number(row.CreateTime) * 1000, 'Y-M-D H:I:S'),
       mesageId: Number(row.Id ?? 0),
       msg: typeof row.Content === 'string' ? row.Content : '',
       url: '',

@@ -69,17 +69,18 @@ describe('start-up', () => {
     expect(a.hostApi).toBe('http://im.test/im/')
   })
 
-  test('a platform that refuses the first connection leaves the client retrying', () => {
+  test('a platform that refuses the first connection leaves the client retrying, and its log line holds no token', () => {
     vi.useFakeTimers()
     let refuse = true
-    p.connectSocket = () => {
-      if (refuse) throw new Error('no sockets')
+    p.connectSocket = (url) => {
+      if (refuse) throw new Error(`The URL '${url}' is invalid; token ${TOKEN}`)
       const t = new LateSocketTask()
       sockets.push(t)
       return t
     }
     const c = start()
     expect(c.is_open_socket).toBe(false)
+    expect(p.logs.filter((l) => l.startsWith('socket连接失败'))).toHaveLength(1)
     refuse = false
     vi.advanceTimersByTime(5000)
     expect(sockets).toHaveLength(1)
@@ -238,6 +239,8 @@ describe('sendMsg', () => {
   test.each([
     ['a group text with "12" as to', { to: '12', msg: 'hi', Type: 'Text', ext: { toId: 12 } }, 'Group_chat', { MessageType: 1, GroupId: 12, Content: 'hi', Type: 1, CustomContent: '{"toId":12}' }],
     ['a group message without to', { msg: 'x' }, 'Group_chat', { GroupId: 0, FileId: 0, CustomContent: '' }],
+    ['a Type that names no content kind keeps Text', { to: 3, msg: 'a', Type: 'toString' }, 'Private_chat', { Type: 1 }],
+    ['a Type given as the kind number keeps Text', { to: 3, msg: 'a', Type: '3' }, 'Private_chat', { Type: 1 }],
     ['a private picture with ext as text', { to: 9102, Type: 'Image', FileId: 5, ext: '{"a":1}' }, 'Private_chat', { MessageType: 0, TargetId: 9102, Status: 0, Type: 3, Content: '', FileId: 5, CustomContent: '{"a":1}' }],
   ])('%s', (_n, message, kind, want) => {
     const c = open()

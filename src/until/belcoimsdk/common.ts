@@ -54,9 +54,11 @@ export interface WireRecord {
 
 const encoder = new Encoder()
 
-/** The bytes of one MessagePack map, keys in the record's field order. */
+/** The bytes of one MessagePack map, keys in the record's field order. A message record's own
+ * fields stand in exactly that order (the tests of the key order hold it), so the record is encoded
+ * as it is, without building its map first: sending is the hot path. */
 export function ToMessagePackBuffer(record: WireRecord): Uint8Array {
-  return encoder.encode(record.toMap())
+  return encoder.encode(record)
 }
 
 // Frames come from the network: a hostile or broken frame must not make the decoder allocate without bound.

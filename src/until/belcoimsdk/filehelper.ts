@@ -51,6 +51,10 @@ export class FileHelper {
     return { Authorization: 'Bearer ' + this._token }
   }
 
+  toContentType(fileName: string): string {
+    return toContentType(fileName)
+  }
+
   /** MD5 over all bytes, as 32 lower-case hex digits; a file above the limit is read in limit-sized chunks. */
   async GetMD5(file: UploadFile, callback?: (md5: string) => void): Promise<string> {
     const spark = new SparkMD5.ArrayBuffer()
