@@ -165,9 +165,12 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
 
   return app.register(
     async (im) => {
-      im.addHook('onRequest', async (_req, reply) => {
+      im.addHook('onRequest', async (req, reply) => {
+        // The SDK sends its requests with credentials, which a wildcard origin does not admit.
+        const origin = req.headers.origin
         void reply.headers({
-          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Origin': origin ?? '*',
+          ...(origin ? { 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' } : {}),
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'api-version, Authorization, json-naming, Content-Type, Accept',
           'Access-Control-Expose-Headers': 'Content-Disposition',

@@ -152,7 +152,12 @@ export function browserPlatform(): Platform {
     request: (req) =>
       send(
         req.url,
-        { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body },
+        {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' ? undefined : req.body,
+          credentials: req.withCredentials ? 'include' : 'same-origin',
+        },
         req.timeout ?? 60000,
         req.responseType === 'blob',
       ),

@@ -11,6 +11,8 @@ export interface HttpRequest {
   timeout?: number
   /** 'text' (default) or 'blob' for downloads. */
   responseType?: 'text' | 'blob'
+  /** Send cookies on a cross-origin request too (same-origin requests always carry them). */
+  withCredentials?: boolean
 }
 
 export interface HttpResponse {

@@ -182,6 +182,9 @@ describe('the messaging server refuses what it must', () => {
     const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase() ?? ''
     for (const h of ['api-version', 'authorization', 'json-naming', 'content-type']) expect(allowed).toContain(h)
     expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-disposition')
+    // The SDK asks with credentials: the origin is named, never the wildcard.
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://app.test')
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true')
   })
 
   test('a socket with an unknown token is closed', async () => {

@@ -77,9 +77,16 @@ export function decodeFrame(bytes: Uint8Array | ArrayBuffer): unknown {
   return decoder.decode(bytes)
 }
 
+/** The messaging server's requests are cross-origin requests with the browser's cookies. */
 export const http = {
   get(url: string, headers: Record<string, string> = {}, responseType: 'text' | 'blob' = 'text'): Promise<HttpResponse> {
-    return platform().request({ url, method: 'GET', headers: { Accept: 'application/json', ...headers }, responseType })
+    return platform().request({
+      url,
+      method: 'GET',
+      headers: { Accept: 'application/json', ...headers },
+      responseType,
+      withCredentials: true,
+    })
   },
   post(url: string, headers: Record<string, string> = {}, body: unknown = {}): Promise<HttpResponse> {
     return platform().request({
@@ -87,6 +94,7 @@ export const http = {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify(body),
+      withCredentials: true,
     })
   },
 }

@@ -100,7 +100,7 @@ export class FileHelper {
   }
 
   private async post(url: string, form: FormData): Promise<number> {
-    const res = await platform().request({ url, method: 'POST', headers: this.auth, body: form })
+    const res = await platform().request({ url, method: 'POST', headers: this.auth, body: form, withCredentials: true })
     return this.answerId(res.status, res.text)
   }
 
@@ -124,7 +124,7 @@ export class FileHelper {
       const form = new FormData()
       form.append('file', this.part(file, chunk), file.name)
       const url = this.url('/UploadLargeFile?index=' + i + '&count=' + n + '&guid=' + encodeURIComponent(guid))
-      const res = await platform().request({ url, method: 'POST', headers: this.auth, body: form })
+      const res = await platform().request({ url, method: 'POST', headers: this.auth, body: form, withCredentials: true })
       this._uploadCallback(i + 1, n)
       id = this.answerId(res.status, res.text)
     }
@@ -137,7 +137,7 @@ export class FileHelper {
     this._uploadCallback(3, 10)
     form.append('file', this.part(file, file.data), file.name)
     this._uploadCallback(4, 10)
-    const res = await platform().request({ url: this.url('/UploadSmallFile'), method: 'POST', headers: this.auth, body: form })
+    const res = await platform().request({ url: this.url('/UploadSmallFile'), method: 'POST', headers: this.auth, body: form, withCredentials: true })
     this._uploadCallback(9, 10)
     const id = this.answerId(res.status, res.text)
     this._uploadCallback(10, 10)
