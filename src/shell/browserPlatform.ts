@@ -232,8 +232,9 @@ export function browserPlatform(): Platform {
     openUrl: (url) => {
       window.open(url, '_blank', 'noopener')
     },
+    // A browser cannot launch another app: the address opens in a new tab instead.
     launchApp: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) log('open asked for', url)
+      window.open(url, '_blank', 'noopener')
     },
     installPackage: async () => {
       throw new Error('浏览器不能安装应用')
