@@ -13,9 +13,6 @@ export const busy = {
     depth--
     if (depth === 0) platform().ui.hideLoading()
   },
-  get active(): boolean {
-    return depth > 0
-  },
   reset(): void {
     depth = 0
   },

@@ -4,8 +4,8 @@
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { appSettings, findRoute, preloadRules, titleOf, type RouteEntry } from '@/pages'
 import { loadPage, preloadGroup } from './pageLoader'
-import { parseUrl } from './url'
-import { platform } from './platform'
+import { buildUrl, parseUrl } from './url'
+import { platform, type ShareCard } from './platform'
 
 export type Query = Record<string, string>
 
@@ -188,9 +188,20 @@ class Navigator {
     if (page === this.top) this.callHook(page, 'onReachBottom')
   }
 
-  /** The share card a page offers, or undefined. */
-  shareCard(page: PageEntry | undefined = this.top, from = 'menu'): unknown {
-    return page ? this.callHook(page, 'onShareAppMessage', { from }) : undefined
+  /** Whether a page offers a share card (it has a share handler). */
+  canShare(page: PageEntry | undefined = this.top): boolean {
+    return typeof (page?.vm?.$options as Record<string, unknown> | undefined)?.onShareAppMessage === 'function'
+  }
+
+  /** The host's share: asks the page for its card (from the menu or one of its buttons) and shares it. */
+  share(page: PageEntry | undefined = this.top, from = 'menu'): Promise<boolean> {
+    if (!page || !this.canShare(page)) return Promise.resolve(false)
+    const card = (this.callHook(page, 'onShareAppMessage', { from }) ?? {}) as Partial<ShareCard>
+    return platform().share({
+      ...card,
+      title: card.title ?? page.title,
+      path: card.path ?? '/' + buildUrl(page.route, page.query),
+    })
   }
 
   /** Called by the page wrapper when the page instance is created: load, then show. */

@@ -232,3 +232,27 @@ test('the keyboard resizes only the pages marked for it', async () => {
   await app.back()
   expect(meta()).not.toContain('interactive-widget')
 })
+
+test('a page with a share handler gets the host share control; the card falls back to its title and address', async () => {
+  const events: string[] = []
+  providePage(
+    A,
+    recorder('A', events, {
+      onShareAppMessage(this: unknown, opts: { from: string }) {
+        events.push('A:share:' + opts.from)
+        return { title: '北辰装饰的案例', imageUrl: '/a.png' }
+      },
+    }),
+  )
+  providePage(B, recorder('B', events, { onShareAppMessage: () => undefined }))
+  const app = await launchTestApp({ storage: { first_qv: true } })
+  const a = await app.open(`${A}?id=5`)
+  await a.tap('.shell__share')
+  expect(events).toContain('A:share:menu')
+  expect(app.platform.shares).toEqual([{ title: '北辰装饰的案例', imageUrl: '/a.png', path: '/pages/case/caseList/caseList?id=5' }])
+  const b = await app.open(B)
+  await b.tap('.shell__share')
+  expect(app.platform.shares[1]).toEqual({ title: '项目经理详情', path: '/pages/staff/manager/manager' })
+  await app.open(C)
+  expect(app.page().find('.shell__share')).toBeNull()
+})
