@@ -1,9 +1,10 @@
 // The application root: the one object that lives for the whole run.
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
-import { navigation } from '@/shell/navigation'
+import { open } from '@/shell/router'
+import { StorageKeys, type StorageKey } from '@/storageKeys'
 import { host, iosUrl, androidUrl } from '@/config'
-import { appSettings } from '@/pages'
+import { appSettings, LOGIN_PAGE } from '@/pages'
 import { compareVersions } from '@/utils/version'
 import type { UserRecord } from '@/api/types'
 
@@ -18,7 +19,6 @@ export interface FirmInfo {
   phone?: string
   remark?: string
   address?: string
-  [field: string]: unknown
 }
 
 export type Id = string | number
@@ -82,7 +82,7 @@ export class AppRoot {
     const log = platform().log
     log('App Launch')
     setTimeout(() => platform().closeSplash(), SPLASH_MS)
-    const user = this.cache('QV_USERINFO')
+    const user = this.cache(StorageKeys.QV_USERINFO)
     if (user && typeof user === 'object') {
       this.globalData.userInfo = user as UserRecord
       this.globalData.token = String((user as UserRecord).Authorization ?? '')
@@ -99,7 +99,7 @@ export class AppRoot {
   }
 
   /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false. */
-  cache(key: string, value?: unknown, seconds?: number): unknown {
+  cache(key: StorageKey, value?: unknown, seconds?: number): unknown {
     const now = Math.floor(Date.now() / 1000)
     if (!key) {
       platform().log('key不能空')
@@ -132,20 +132,20 @@ export class AppRoot {
   }
 
   setBusinessId(id: Id | undefined | null): void {
-    this.setId('businessId', 'QV_BUSINESSID', '公司Id不能空', id)
+    this.setId('businessId', StorageKeys.QV_BUSINESSID, '公司Id不能空', id)
   }
 
   setShareId(id: Id | undefined | null): void {
-    this.setId('share_user_id', 'share_user_id', '分享人Id不能空', id)
+    this.setId('share_user_id', StorageKeys.share_user_id, '分享人Id不能空', id)
   }
 
   setStaffId(id: Id | undefined | null): void {
-    this.setId('staffId', 'QV_STAFFID', '员工Id不能空', id)
+    this.setId('staffId', StorageKeys.QV_STAFFID, '员工Id不能空', id)
   }
 
   private setId(
     member: 'businessId' | 'share_user_id' | 'staffId',
-    key: string,
+    key: StorageKey,
     emptyLine: string,
     id: Id | undefined | null,
   ): void {
@@ -158,7 +158,7 @@ export class AppRoot {
   }
 
   goLogin(): void {
-    navigation.open('pages/login/login/login')
+    void open(LOGIN_PAGE)
   }
 
   /** Uploads a local file; completes with the stored file's address, or false. Never fails. */

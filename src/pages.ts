@@ -2,7 +2,7 @@
 // groups that load on demand and the groups fetched early. Data only; the shell reads it.
 
 export interface RouteEntry {
-  route: string
+  readonly route: string
   /** Title of the shell-drawn bar; the app name where absent. */
   title?: string
   /** The page draws its own header; the shell draws no bar. */
@@ -19,7 +19,7 @@ export interface RouteEntry {
 
 export interface TabEntry {
   text: string
-  route: string
+  route: TabRoute
   icon: string
   selectedIcon: string
 }
@@ -29,7 +29,7 @@ export const appSettings = {
   description: '提供Velmora企业推广和装修服务',
   versionName: '1.1.1',
   versionCode: 111,
-  entryPage: 'pages/home/home',
+  entryPage: 'pages/home/home' as Route,
   /** The shell never closes the splash by itself; the application root does. */
   splashAutoClose: false,
   navigationBar: { background: '#ffffff', textStyle: 'black' as const, title: 'Velmora' },
@@ -67,7 +67,7 @@ export const pageGroups = [
 export type PageGroup = (typeof pageGroups)[number]
 
 /** Groups fetched in the background when one of these pages opens. */
-export const preloadRules: Record<string, PageGroup[]> = {
+export const preloadRules: Partial<Record<Route, PageGroup[]>> = {
   'pages/tabBar/index/index': ['pages/myProj', 'pages/fun', 'pages/staff'],
   'pages/tabBar/ownerHousekeeper/ownerHousekeeper': ['pages/ownerHousekeeper'],
   'pages/tabBar/shoppingMall/shoppingMall': ['pages/placeOrder', 'pages/shoppingMall'],
@@ -75,7 +75,7 @@ export const preloadRules: Record<string, PageGroup[]> = {
   'pages/login/login/login': ['pages/setting'],
 }
 
-export const routes: RouteEntry[] = [
+const routeTable = [
   { route: 'pages/home/home', ownBar: true, isQuit: true },
   { route: 'pages/tabBar/index/index', ownBar: true, whiteText: true, pullDown: true, isQuit: true, isTabBar: true },
   { route: 'pages/activity/activityDetails/activityDetails', title: '活动详情', pullDown: true },
@@ -170,12 +170,30 @@ export const routes: RouteEntry[] = [
   { route: 'pages/fun/room/room', ownBar: true, whiteText: true },
   { route: 'pages/fun/myRoom/myRoom', title: '我的量房' },
   { route: 'pages/H5/myInvitation/myInvitation', title: '我的邀请' },
-  { route: 'pages/H5/downloadApp/downloadApp', title: 'Velmora', ownBar: true },]
+  { route: 'pages/H5/downloadApp/downloadApp', title: 'Velmora', ownBar: true },
+] as const satisfies readonly RouteEntry[]
+
+/** Every route of the app; navigation inside the app takes only these. */
+export type Route = (typeof routeTable)[number]['route']
+/** The routes of the tab bar. */
+export type TabRoute = Extract<(typeof routeTable)[number], { isTabBar: true }>['route']
+
+export const routes: readonly RouteEntry[] = routeTable
+
+export const ENTRY_PAGE = 'pages/home/home' satisfies Route
+export const HOME_TAB = 'pages/tabBar/index/index' satisfies TabRoute
+export const MINE_TAB = 'pages/tabBar/mine/mine' satisfies TabRoute
+export const LOGIN_PAGE = 'pages/login/login/login' satisfies Route
+export const GUIDE_PAGE = 'pages/login/guide/guide' satisfies Route
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route)
+}
+
+export function isRoute(route: string): route is Route {
+  return byRoute.has(route)
 }
 
 /** The group a route loads with, or undefined for the main group. */

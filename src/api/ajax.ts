@@ -13,8 +13,8 @@ export interface AjaxOptions<T = unknown> {
   data?: object | string | null
   /** Busy text shown while the request runs; empty for a silent request. */
   loading?: string | null
-  success?: (res: ResponseEnvelope<T>) => void
-  fail?: (err: AjaxError) => void
+  success?: Success<T>
+  fail?: Failure
 }
 
 export interface AjaxError {
@@ -26,6 +26,33 @@ export interface AjaxError {
 }
 
 export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+export type Success<T> = (res: ResponseEnvelope<T>) => void
+export type Failure = (err: AjaxError) => void
+
+/**
+ * One company endpoint, called with the request function's own argument order: the request
+ * data, the busy text (undefined for the endpoint's own; "" or null for a silent call), then the
+ * success and failure callbacks. Resolves when the callbacks have run; never rejects.
+ */
+export type Endpoint<Req, Res> = (
+  data: Req,
+  loading?: string | null,
+  success?: Success<Res>,
+  fail?: Failure,
+) => Promise<void>
+
+/** A request without fields; sent as `{}`. */
+export type NoData = Record<string, never> | ''
+
+/**
+ * Declares a company endpoint: its path, its busy text and, as type arguments, its request and
+ * answer (`data`) types. Each request module is a list of these lines.
+ */
+export function endpoint<Req, Res = unknown>(url: string, busyText: string | null = null): Endpoint<Req, Res> {
+  return (data, loading, success, fail) =>
+    ajax<Res>({ url, data: data as object | string | null, loading: loading === undefined ? busyText : loading, success, fail })
+}
 
 /** Sends one company-server request. Resolves when the callbacks have run; never rejects. */
 export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {

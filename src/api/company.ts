@@ -1,23 +1,18 @@
 // Requests of the company list.
-import { ajax, type AjaxError, type ResponseEnvelope } from './ajax'
+import { endpoint } from './ajax'
+import type { PagedList } from './types'
 
 /** One company as the company list offers it. */
 export interface CompanyItem {
   business_id: number | string
   name?: string
-  [field: string]: unknown
+  logo?: string
 }
 
-export interface CompanyListAnswer {
-  result_list?: CompanyItem[]
-  count?: number
+export interface CompanyListRequest {
+  page?: number
+  size?: number
+  name?: string
 }
 
-export function businessList(
-  data: object | string,
-  success: (res: ResponseEnvelope<CompanyListAnswer>) => void,
-  loading: string = '加载中...',
-  fail?: (err: AjaxError) => void,
-): Promise<void> {
-  return ajax<CompanyListAnswer>({ url: '/api/vlmr/business/list/get', data, loading, success, fail })
-}
+export const businessList = endpoint<CompanyListRequest | '', Partial<PagedList<CompanyItem>>>('/api/vlmr/business/list/get', '加载中...')

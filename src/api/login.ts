@@ -1,6 +1,6 @@
 // Requests of the login pages: SMS codes, the two logins and the password update.
-import { ajax, type AjaxError } from './ajax'
-import type { ResponseEnvelope, UserRecord } from './types'
+import { endpoint } from './ajax'
+import type { UserRecord } from './types'
 
 export interface CodeRequest {
   mobile: string
@@ -30,26 +30,8 @@ export interface SetPasswordRequest {
   password: string
 }
 
-type Success<T> = (res: ResponseEnvelope<T>) => void
-
-export function code(data: CodeRequest, success: Success<unknown>, loading = '正在获取验证码'): Promise<void> {
-  return ajax({ url: '/api/vlmr/sys/message/verify/code/get', data, loading, success })
-}
-
+export const code = endpoint<CodeRequest>('/api/vlmr/sys/message/verify/code/get', '正在获取验证码')
 /** The answer's `data` is the user record; it is checked before it is stored. */
-export function login(data: LoginRequest, success: Success<UserRecord | null>, loading = '登录中...'): Promise<void> {
-  return ajax({ url: '/api/vlmr/sys/user/login', data, loading, success })
-}
-
-export function oneKeyLogin(
-  data: OneKeyLoginRequest,
-  success: Success<UserRecord | null>,
-  fail: (err: AjaxError) => void,
-  loading = '登录中...',
-): Promise<void> {
-  return ajax({ url: '/api/vlmr/sys/user/wechat/onekey/login', data, loading, success, fail })
-}
-
-export function setPassword(data: SetPasswordRequest, success: Success<unknown>, loading = '修改中...'): Promise<void> {
-  return ajax({ url: '/api/vlmr/sys/user/password/update', data, loading, success })
-}
+export const login = endpoint<LoginRequest, UserRecord | null>('/api/vlmr/sys/user/login', '登录中...')
+export const oneKeyLogin = endpoint<OneKeyLoginRequest, UserRecord | null>('/api/vlmr/sys/user/wechat/onekey/login', '登录中...')
+export const setPassword = endpoint<SetPasswordRequest>('/api/vlmr/sys/user/password/update', '修改中...')

@@ -15,7 +15,6 @@ export interface UserRecord {
   im_user_id?: number | string
   im_base_url?: string
   ws_base_url?: string
-  [field: string]: unknown
 }
 
 /** The answer of every company-server request. */
@@ -25,7 +24,6 @@ export interface ResponseEnvelope<T = unknown> {
   share_text?: string
   records?: number
   live_list?: unknown[]
-  [field: string]: unknown
 }
 
 /** A paged list answer. */

@@ -76,7 +76,7 @@ export function syncAddressBar(): void {
     if (typeof target !== 'number') {
       // An address typed or linked by hand: that page becomes the only page.
       const named = startPage()
-      if (named) void navigation.relaunch(buildUrl(named.route, named.query))
+      if (named) void navigation.relaunch(buildUrl(named.route, named.query), 'outside')
       return
     }
     if (target < index) {

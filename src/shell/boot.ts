@@ -5,6 +5,7 @@ import { getApp, resetApp, type AppRoot } from '@/App'
 import { appSettings } from '@/pages'
 import { busy } from './busy'
 import { navigation } from './navigation'
+import { loadPage, onPageCreated, preloadGroup } from './pageLoader'
 import { setPlatform, type Platform } from './platform'
 import ShellRoot from './views/ShellRoot.vue'
 
@@ -28,6 +29,8 @@ export interface Run {
 export function boot(opts: BootOptions): Run {
   setPlatform(opts.platform)
   navigation.reset()
+  navigation.useSource({ loadPage, preloadGroup })
+  onPageCreated((id, vm) => navigation.attach(id, vm))
   busy.reset()
   const app = resetApp()
   opts.beforeLaunch?.(app)
@@ -38,7 +41,7 @@ export function boot(opts: BootOptions): Run {
   vue.mount(opts.el)
   app.onLaunch()
   app.onShow()
-  const firstPage = navigation.relaunch(opts.startUrl || appSettings.entryPage)
+  const firstPage = opts.startUrl ? navigation.relaunch(opts.startUrl, 'outside') : navigation.relaunch(appSettings.entryPage)
   return {
     app: getApp(),
     vue,

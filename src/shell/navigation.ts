@@ -2,12 +2,14 @@
 // pages' life-cycle handlers. Pages below the top stay mounted and alive, as on a phone; tab
 // pages, once opened, stay alive until a relaunch.
 import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { appSettings, findRoute, preloadRules, titleOf, type RouteEntry } from '@/pages'
-import { loadPage, preloadGroup } from './pageLoader'
+import { appSettings, findRoute, preloadRules, titleOf, type PageGroup, type RouteEntry } from '@/pages'
 import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
 
 export type Query = Record<string, string>
+
+/** Where an address comes from: the app's own code, or outside (typed address, link, share path). */
+export type Origin = 'app' | 'outside'
 
 export interface PageEntry {
   readonly id: number
@@ -43,12 +45,24 @@ type HookName =
 
 let nextId = 1
 
+/** Where the stack gets page components from; the boot wires in the page loader. */
+export interface PageSource {
+  loadPage(route: string): Promise<Component>
+  preloadGroup(group: PageGroup): void
+}
+
 class Navigator {
   /** The page stack, bottom first. */
   readonly stack: PageEntry[] = shallowReactive([])
   /** Tab pages that are alive, whether or not they are in the stack. */
   readonly tabs: Map<string, PageEntry> = shallowReactive(new Map())
   private pendingShow = new Map<number, () => void>()
+  private source: PageSource | null = null
+
+  /** Installs the page source (kept apart so that the loader and the stack import neither each other). */
+  useSource(source: PageSource): void {
+    this.source = source
+  }
   private listeners: Array<(c: StackChange) => void> = []
 
   /** Pages opened whose load handler has not run yet. */
@@ -73,12 +87,13 @@ class Navigator {
   }
 
   /** Opens a page on top of the current one. */
-  open(url: string): Promise<PageEntry> {
-    const { route, query } = this.resolve(url)
-    const entry = findRoute(route)!
+  open(url: string, origin: Origin = 'app'): Promise<PageEntry> {
+    const target = this.resolve(url, origin)
+    if (!target) return this.stay()
+    const { route, query, entry } = target
     if (entry.isTabBar) return this.switchTab(route)
     // The entry page never has a page below it.
-    if (entry.isQuit) return this.relaunch(url)
+    if (entry.isQuit) return this.relaunch(url, origin)
     this.hideTop()
     const page = this.create(route, query, entry)
     this.stack.push(page)
@@ -87,11 +102,12 @@ class Navigator {
   }
 
   /** Opens a page in place of the current one. */
-  redirect(url: string): Promise<PageEntry> {
-    const { route, query } = this.resolve(url)
-    const entry = findRoute(route)!
+  redirect(url: string, origin: Origin = 'app'): Promise<PageEntry> {
+    const target = this.resolve(url, origin)
+    if (!target) return this.stay()
+    const { route, query, entry } = target
     if (entry.isTabBar) return this.switchTab(route)
-    if (entry.isQuit) return this.relaunch(url)
+    if (entry.isQuit) return this.relaunch(url, origin)
     const old = this.stack.pop()
     if (old) this.unload(old, true)
     const page = this.create(route, query, entry)
@@ -101,9 +117,10 @@ class Navigator {
   }
 
   /** Closes every page, tab pages included, and opens this one as the only page. */
-  relaunch(url: string): Promise<PageEntry> {
-    const { route, query } = this.resolve(url)
-    const entry = findRoute(route)!
+  relaunch(url: string, origin: Origin = 'app'): Promise<PageEntry> {
+    const target = this.resolve(url, origin)
+    if (!target) return this.stay()
+    const { route, query, entry } = target
     this.closeAll(true)
     const page = this.create(route, query, entry)
     if (page.isTab) this.tabs.set(route, page)
@@ -114,11 +131,12 @@ class Navigator {
 
   /** Shows a tab page; every page that is not a tab page closes. */
   switchTab(url: string): Promise<PageEntry> {
-    const { route } = this.resolve(url)
-    const entry = findRoute(route)!
+    const target = this.resolve(url, 'app')
+    if (!target) return this.stay()
+    const { route, entry } = target
     if (!entry.isTabBar) {
       platform().log('switchTab: not a tab page', route)
-      return Promise.resolve(this.top!)
+      return this.stay()
     }
     const current = this.top
     if (current?.route === route && this.stack.length === 1) {
@@ -247,13 +265,25 @@ class Navigator {
     this.listeners = []
   }
 
-  private resolve(url: string): { route: string; query: Query } {
+  /**
+   * The route and query of an address. An unknown route from outside (a typed address, a link)
+   * opens the entry page; one from inside the app is a programming error: logged, and nothing opens.
+   */
+  private resolve(url: string, origin: Origin): { route: string; query: Query; entry: RouteEntry } | null {
     const parsed = parseUrl(url)
-    if (!findRoute(parsed.route)) {
-      platform().log('unknown route, opening the entry page:', parsed.route)
-      return { route: appSettings.entryPage, query: {} }
+    const entry = findRoute(parsed.route)
+    if (entry) return { ...parsed, entry }
+    if (origin === 'app') {
+      platform().log('unknown route, staying on the current page:', parsed.route)
+      return null
     }
-    return parsed
+    platform().log('unknown route, opening the entry page:', parsed.route)
+    return { route: appSettings.entryPage, query: {}, entry: findRoute(appSettings.entryPage)! }
+  }
+
+  /** The answer of a navigation that opened nothing: the page that stays. */
+  private stay(): Promise<PageEntry> {
+    return Promise.resolve(this.top!)
   }
 
   private create(route: string, query: Query, entry: RouteEntry): PageEntry {
@@ -274,7 +304,8 @@ class Navigator {
   private start(page: PageEntry): Promise<PageEntry> {
     this.preload(page.route)
     const shown = new Promise<PageEntry>((resolve) => this.pendingShow.set(page.id, () => resolve(page)))
-    loadPage(page.route).then(
+    if (!this.source) throw new Error('no page source installed')
+    this.source.loadPage(page.route).then(
       (component) => {
         if (this.alive.includes(page)) page.component = markRaw(component)
         else this.settleStart(page.id)
@@ -297,7 +328,7 @@ class Navigator {
   }
 
   private preload(route: string): void {
-    for (const group of preloadRules[route] ?? []) preloadGroup(group)
+    for (const group of preloadRules[route as keyof typeof preloadRules] ?? []) this.source?.preloadGroup(group)
   }
 
   private hideTop(): void {

@@ -1,10 +1,9 @@
 // Page components by route. Each page file is `src/pages/<route>.vue`. The pages of an on-demand
 // group come in one chunk (see ./groups), so opening one page of a group fetches the whole group;
 // every other page is a chunk of its own, but the entry page and the guide come with the first chunk.
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
 import { PAGE_ID } from './pageKeys'
-import { navigation } from './navigation'
 
 type PageModule = { default: Component }
 type Pages = Record<string, PageModule>
@@ -71,6 +70,14 @@ const EmptyPage = defineComponent({
 
 const cache = new Map<string, Promise<Component>>()
 
+type PageCreated = (pageId: number, vm: ComponentPublicInstance) => void
+let pageCreated: PageCreated = () => undefined
+
+/** The page stack learns of each page instance here (it registers itself; the loader knows no stack). */
+export function onPageCreated(cb: PageCreated): void {
+  pageCreated = cb
+}
+
 /** The page component wrapped so that the shell learns of its instance as soon as it exists. */
 function wrap(route: string, page: Component): Component {
   const wrapper = defineComponent({
@@ -79,7 +86,7 @@ function wrap(route: string, page: Component): Component {
     inject: { __pageId: { from: PAGE_ID, default: 0 } },
     created() {
       const id = (this as unknown as { __pageId: number }).__pageId
-      navigation.attach(id, this)
+      pageCreated(id, this)
     },
   })
   // The wrapper renders the page's template, so it must carry the page's style scope too.

@@ -1,5 +1,6 @@
 // The services of the phone app shell, behind one interface. The browser build and the test
 // harness each provide an implementation; pages and modules reach them through `platform()`.
+import type { StorageKey } from '@/storageKeys'
 
 export interface HttpRequest {
   url: string
@@ -119,9 +120,9 @@ export interface StorageInfo {
 
 export interface Storage {
   /** The parsed JSON value under the key, or undefined when absent or unreadable. */
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get(key: StorageKey): unknown
+  set(key: StorageKey, value: unknown): void
+  remove(key: StorageKey): void
   clear(): void
   info(): StorageInfo
 }

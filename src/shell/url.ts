@@ -29,8 +29,11 @@ export function parseUrl(url: string): ParsedUrl {
   return { route: path, query }
 }
 
+/** Query values as the app passes them; each reaches the opened page as text ("" for none). */
+export type QueryValues = Readonly<Record<string, string | number | boolean | null | undefined>>
+
 /** The address of a page: its route and its query, each value encoded. */
-export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+export function buildUrl(route: string, query: QueryValues = {}): string {
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
   return pairs.length ? `${route}?${pairs.join('&')}` : route
 }

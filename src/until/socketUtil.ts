@@ -13,6 +13,7 @@ import {
 } from './belcoimsdk'
 import { leadingInt } from './belcoimsdk/common'
 import { dateFormat } from '@/utils/dateFormat'
+import { StorageKeys } from '@/storageKeys'
 
 /** The sender's extension record, carried as JSON text in `CustomContent`. */
 export interface ChatExt {
@@ -26,7 +27,6 @@ export interface ChatExt {
   fromgroupLogo?: string
   toId?: number | string
   toType?: number
-  [field: string]: unknown
 }
 
 /** One message as the pages show it. Reactive, so that `url` filled in later redraws the page. */
@@ -170,19 +170,19 @@ export class socketUtil {
     markRaw(this)
     this.receive = receive
     const storage = platform().storage
-    this.hostApi = String(storage.get('im_base_url') ?? '')
-    this.hostWs = String(storage.get('ws_base_url') ?? '')
+    this.hostApi = String(storage.get(StorageKeys.im_base_url) ?? '')
+    this.hostWs = String(storage.get(StorageKeys.ws_base_url) ?? '')
     this.initSDK()
   }
 
   initSDK(): void {
     const storage = platform().storage
-    let guid = storage.get('deviceGuid')
+    let guid = storage.get(StorageKeys.deviceGuid)
     if (typeof guid !== 'string' || guid === '') {
       guid = Guid()
-      storage.set('deviceGuid', guid)
+      storage.set(StorageKeys.deviceGuid, guid)
     }
-    const token = storage.get('chat_tokens')
+    const token = storage.get(StorageKeys.chat_tokens)
     this.token = typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
     this._IMRequest = new IMRequest(
       guid as string,

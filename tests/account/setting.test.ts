@@ -146,7 +146,7 @@ describe('the three wipes', () => {
     expect(app.stack()).toEqual([MINE, SETTING])
   })
 
-  test('clear cache empties storage but for first_qv and keeps the user until the next start', async () => {
+  test('clear cache empties storage but for first_qv and ends the login here too, staying on the page', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
     const before = page.vm.currentSize as number
     await tapEntry(page, '清除缓存')
@@ -157,10 +157,14 @@ describe('the three wipes', () => {
     onlyFirstQv(app)
     expect(page.vm.currentSize).toBeLessThan(before)
     expect(entry(page, '清除缓存')?.textContent).toContain(page.vm.currentSize + 'kb')
-    expect(app.globalData.userInfo).toBe(user)
-    expect(entry(page, '退出登录')).toBeDefined()
-    expect(entry(page, '注销账号')).toBeDefined()
+    // The server ended the session: the app must not look logged in with a dead token.
+    expect(app.globalData.userInfo).toBeNull()
+    expect(app.globalData.token).toBe('')
+    expect(app.globalData.isLogin).toBe(false)
+    expect(entry(page, '退出登录')).toBeUndefined()
+    expect(entry(page, '注销账号')).toBeUndefined()
     expect(app.stack()).toEqual([MINE, SETTING])
+    expect(app.platform.toasts).toEqual([])
 
     const next = await launchTestApp({ rawStorage: { first_qv: app.stored('first_qv')! } })
     expect(next.stack()).toEqual([HOME])

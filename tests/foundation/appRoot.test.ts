@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest'
+import type { StorageKey } from '@/storageKeys'
 import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { compareVersions } from '@/utils/version'
+
+/** A key of no meaning to the app: the cache takes any key. */
+const K = 'k' as StorageKey
 
 afterEach(stopTestApp)
 
@@ -23,18 +27,18 @@ describe('cache', () => {
     ['a lifetime of 0', 0],
   ])('%s keeps the entry 604800 s', async (_label, seconds) => {
     const app = await seenGuide()
-    app.root.cache('k', 7, seconds)
-    expect(app.stored('k')).toBe(JSON.stringify('7|' + (T + 604800)))
+    app.root.cache(K, 7, seconds)
+    expect(app.stored(K)).toBe(JSON.stringify('7|' + (T + 604800)))
   })
 
   test('a read in the second before the expiry yields the value; at the expiry it yields false and removes the key', async () => {
     const app = await seenGuide()
-    app.root.cache('k', { a: 1 }, 10)
+    app.root.cache(K, { a: 1 }, 10)
     await app.advance(9999)
-    expect(app.root.cache('k')).toEqual({ a: 1 })
+    expect(app.root.cache(K)).toEqual({ a: 1 })
     await app.advance(1)
-    expect(app.root.cache('k')).toBe(false)
-    expect(app.stored('k')).toBeNull()
+    expect(app.root.cache(K)).toBe(false)
+    expect(app.stored(K)).toBeNull()
   })
 
   test('a record whose texts hold "|" reads back whole', async () => {
@@ -52,15 +56,15 @@ describe('cache', () => {
     ['a stored text that is not JSON at all', 'not json'],
     ['a stored number, not an entry', '42'],
   ])('a key holding %s reads false and is removed', async (_label, raw) => {
-    const app = await seenGuide({ rawStorage: raw === undefined ? {} : { k: raw } })
-    expect(app.root.cache('k')).toBe(false)
-    expect(app.stored('k')).toBeNull()
+    const app = await seenGuide({ rawStorage: raw === undefined ? {} : { [K]: raw } })
+    expect(app.root.cache(K)).toBe(false)
+    expect(app.stored(K)).toBeNull()
   })
 
   test('an empty key logs "key不能空" and reads or writes nothing', async () => {
     const app = await seenGuide()
-    expect(app.root.cache('', 'v', 10)).toBeUndefined()
-    expect(app.root.cache('')).toBeUndefined()
+    expect(app.root.cache('' as StorageKey, 'v', 10)).toBeUndefined()
+    expect(app.root.cache('' as StorageKey)).toBeUndefined()
     expect(app.logs.filter((l) => l === 'key不能空')).toHaveLength(2)
     expect(app.storedKeys()).toEqual(['first_qv'])
   })

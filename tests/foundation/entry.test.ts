@@ -68,7 +68,7 @@ describe('entry page and guide', () => {
     button.click()
     await app.settle()
     expect(app.stack()).toEqual([HOME])
-    expect(relaunch.mock.calls).toEqual([['/pages/tabBar/index/index']])
+    expect(relaunch.mock.calls).toEqual([['pages/tabBar/index/index']])
     relaunch.mockRestore()
   })
 })

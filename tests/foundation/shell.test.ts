@@ -148,10 +148,14 @@ describe('page stack', () => {
     expect(events).toContain('A:unload')
   })
 
-  test('a route not in the table opens the entry page', async () => {
+  test('an unknown route from the app is logged and the user stays; one from outside opens the entry page', async () => {
     const events: string[] = []
     const app = await withPages(events)
+    await app.open(A)
     await app.open('pages/nope/nope/nope?id=1')
+    expect(app.stack()).toEqual([HOME, A])
+    expect(app.logs).toContain('unknown route, staying on the current page: pages/nope/nope/nope')
+    await app.openAddress('pages/nope/nope/nope?id=1')
     expect(app.stack()).toEqual([HOME])
     expect(app.logs).toContain('unknown route, opening the entry page: pages/nope/nope/nope')
   })

@@ -164,7 +164,7 @@ export class TestApp {
     const record = state.loginRecord(user, state.issueSession(userId), {
       im_base_url: 'http://localhost/im/',
       ws_base_url: 'ws://localhost/im',
-    }) as UserRecord
+    }) as unknown as UserRecord
     this.globalData.userInfo = record
     this.globalData.token = record.Authorization
     if (opts.persist) this.root.cache('QV_USERINFO', record, 31536000)
@@ -183,8 +183,16 @@ export class TestApp {
     return navigation.stack.map((p) => p.route)
   }
 
+  /** Opens a page as the app's own code does ("route?query"). */
   async open(url: string): Promise<TestPage> {
     const entry = navigation.open(url)
+    await this.settle()
+    return new TestPage(this, await entry)
+  }
+
+  /** Opens an address that comes from outside the app (a typed address, a link). */
+  async openAddress(url: string): Promise<TestPage> {
+    const entry = navigation.open(url, 'outside')
     await this.settle()
     return new TestPage(this, await entry)
   }

@@ -8,8 +8,8 @@ const CODE_PATH = '/api/vlmr/sys/message/verify/code/get'
 const LOGIN = 'pages/login/login/login'
 const RESET = 'pages/login/resetPassword/resetPassword?title=忘记密码'
 
-const tips = (page: TestPage) => page.find('[role="button"]')?.textContent
-const tapCode = (page: TestPage) => page.tap('[role="button"]')
+const tips = (page: TestPage) => page.find('.code-field__button')?.textContent
+const tapCode = (page: TestPage) => page.tap('.code-field__button')
 
 describe.each([
   { name: 'login page', url: LOGIN },

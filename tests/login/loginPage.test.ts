@@ -19,7 +19,7 @@ describe('the login page', () => {
     expect(page.text()).toContain('未注册的手机号验证后自动注册')
     expect(page.find('input[name="phone"]')?.getAttribute('placeholder')).toBe('请输入手机号')
     expect(page.find('input[name="noteCode"]')?.getAttribute('placeholder')).toBe('请输入验证码')
-    expect(page.find('.login__code')?.textContent).toBe('获取验证码')
+    expect(page.find('.code-field__button')?.textContent).toBe('获取验证码')
     expect(page.find('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
     expect(page.text()).toContain('登录注册代表你已同意《用户协议》和《隐私政策》')
   })

@@ -87,7 +87,7 @@ describe('the password reset', () => {
     await app.open(`${RESET}?title=${encodeURIComponent('设置新登录密码')}`)
     const page = app.page()
     await fill(page, { phone: '13800000001' })
-    await page.tap('[role="button"]')
+    await page.tap('.code-field__button')
     await fill(page, { noteCode: codeFor('13800000001'), password: 'new-pass-1', password2: 'new-pass-1' })
     await page.tap('.reset__submit')
     expect(app.requests(UPDATE_PATH)[0]?.data).toEqual({
@@ -116,7 +116,7 @@ describe('the password reset', () => {
     const { app, codeFor } = await launchLoginApp()
     const page = await app.open(`${RESET}?title=x`)
     await fill(page, { phone: '13800000001' })
-    await page.tap('[role="button"]')
+    await page.tap('.code-field__button')
     const wrong = String((Number(codeFor('13800000001')) + 1) % 1000000).padStart(6, '0')
     await fill(page, { noteCode: wrong, password: 'abcd1234', password2: 'abcd1234' })
     await page.tap('.reset__submit')

@@ -1,14 +1,14 @@
 // Storing a login, the reloads of open pages after one, and what every login screen shares.
 import { getApp } from '@/App'
 import type { UserRecord } from '@/api/types'
-import { navigation } from '@/shell/navigation'
-import { platform } from '@/shell/platform'
-import { refreshPageInStack, type PageVm } from './pageStack'
+import { HOME_TAB } from '@/pages'
+import { back, isFirstPage, open, switchTab } from '@/shell/router'
+import { StorageKeys } from '@/storageKeys'
+import { successToast } from './feedback'
+import { refreshPageInStack } from './pageStack'
 
-export const USERINFO_KEY = 'QV_USERINFO'
 /** A login is kept a year. */
 export const USERINFO_SECONDS = 31536000
-export const HOME_TAB = 'pages/tabBar/index/index'
 export const LOGIN_SUCCESS_MS = 1500
 export const CONSENT = 'consent'
 export const CONSENT_MISSING = '请勾选《用户协议》及《隐私政策》'
@@ -32,49 +32,39 @@ export function storeLogin(data: unknown): UserRecord | null {
   const app = getApp()
   app.globalData.userInfo = record
   app.globalData.token = record.Authorization
-  app.cache(USERINFO_KEY, record, USERINFO_SECONDS)
+  app.cache(StorageKeys.QV_USERINFO, record, USERINFO_SECONDS)
   return record
 }
 
-/** Calls a page's method by name; a page that lacks it (or fails in it) does not stop the others. */
-function call(route: string, act: (vm: PageVm) => void): void {
-  refreshPageInStack(route, (vm) => {
-    try {
-      act(vm)
-    } catch (err) {
-      platform().log(`reload of ${route} failed:`, err instanceof Error ? err.message : String(err))
-    }
-  })
-}
-
-function method(vm: PageVm, name: string): (...args: unknown[]) => unknown {
-  const fn: unknown = vm[name]
-  if (typeof fn !== 'function') throw new Error(`${name} is missing`)
-  return fn as (...args: unknown[]) => unknown
+/** Ends the login here: the root forgets the user (storage is the caller's to wipe). */
+export function forgetLogin(): void {
+  const g = getApp().globalData
+  g.token = ''
+  g.userInfo = null
+  g.isLogin = false
 }
 
 export function refreshCaseDetails(): void {
-  call('pages/case/caseDetails/caseDetails', (vm) => method(vm, 'getDetail').call(vm))
+  refreshPageInStack('pages/case/caseDetails/caseDetails', (vm) => vm.getDetail())
 }
 
 export function refreshCaseList(): void {
-  call('pages/case/caseList/caseList', (vm) => method(vm, 'refresh').call(vm))
+  refreshPageInStack('pages/case/caseList/caseList', (vm) => vm.refresh())
 }
 
 export function refreshIndexCaseList(): void {
-  call(HOME_TAB, (vm) => method(vm, 'getCaseList').call(vm))
+  refreshPageInStack(HOME_TAB, (vm) => vm.getCaseList())
 }
 
 export function refreshActivityDetails(): void {
-  call('pages/activity/activityDetails/activityDetails', (vm) => method(vm, 'getDetail').call(vm))
+  refreshPageInStack('pages/activity/activityDetails/activityDetails', (vm) => vm.getDetail())
 }
 
 /** The project list reloads silently, from an empty list. */
 export function refreshMyProj(): void {
-  call('pages/myProj/myProj/myProj', (vm) => {
-    const reload = method(vm, 'getRecordList')
+  refreshPageInStack('pages/myProj/myProj/myProj', (vm) => {
     vm.list = []
-    reload.call(vm)
+    vm.getRecordList()
   })
 }
 
@@ -91,15 +81,22 @@ export function refreshAfterLogin(): void {
   for (const walk of Object.values(loginRefreshes)) walk()
 }
 
-/** The success toast of a login or a password change; it blocks taps while it shows. */
-export function successToast(title: string): void {
-  platform().ui.toast({ title, icon: 'success', duration: LOGIN_SUCCESS_MS, mask: true })
+/**
+ * Completes a login from its answer's `data`: stores it, reloads the open pages, shows "登录成功"
+ * and runs `next` once the toast has been read. False (and nothing done) for an answer without a token.
+ */
+export function completeLogin(data: unknown, next: () => void): boolean {
+  if (!storeLogin(data)) return false
+  refreshAfterLogin()
+  successToast('登录成功', LOGIN_SUCCESS_MS)
+  setTimeout(next, LOGIN_SUCCESS_MS)
+  return true
 }
 
 /** Back one page when one lies below; a page reached by its route alone goes to the home tab instead. */
 export function backOrHome(): void {
-  if (navigation.pages().length > 1) navigation.back(1)
-  else void navigation.switchTab(HOME_TAB)
+  if (!isFirstPage()) back(1)
+  else void switchTab(HOME_TAB)
 }
 
 /** The consent row: a tap toggles the tick. */
@@ -113,5 +110,5 @@ export function hasConsent(consentArr: readonly string[]): boolean {
 
 /** The agreements page: 2 the user agreement, 1 the privacy policy. */
 export function openAgreement(id: 1 | 2): void {
-  void navigation.open('/pages/setting/privacy/privacy?id=' + id)
+  void open('pages/setting/privacy/privacy', { id })
 }

@@ -2,16 +2,12 @@
 // page and the password reset share "login-code", and a count goes on after its page closes.
 import { getApp, type AppRoot } from '@/App'
 import { code as requestCode } from '@/api/login'
-import { platform } from '@/shell/platform'
+import { isMobile } from '@/utils/phone'
+import { toast } from './feedback'
 
 export const LOGIN_CODE_KEY = 'login-code'
 export const CODE_SECONDS = 60
 export const CODE_TEXT = { start: '获取验证码', counting: 'X秒', again: '重新获取' } as const
-
-/** The mobile-number test of the forms. */
-export function isMobile(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone)
-}
 
 type Listener = (text: string) => void
 
@@ -85,10 +81,6 @@ export function codeCountdown(key: string = LOGIN_CODE_KEY): CodeCountdown {
   return count
 }
 
-function toast(title: string): void {
-  platform().ui.toast({ title, icon: 'none' })
-}
-
 /** The checks of the code button, in order; true when a code may be asked for. */
 export function mayAskCode(phone: string, count: CodeCountdown): boolean {
   if (!phone) {
@@ -105,7 +97,7 @@ export function mayAskCode(phone: string, count: CodeCountdown): boolean {
 /** Asks for a login code for the number; when it is sent, toasts the server's text and starts the count. */
 export function askLoginCode(phone: string, count: CodeCountdown): Promise<void> {
   count.sending = true
-  return requestCode({ mobile: phone, verify_code_purpose: 'login' }, (res) => {
+  return requestCode({ mobile: phone, verify_code_purpose: 'login' }, undefined, (res) => {
     if (typeof res.msg === 'string' && res.msg) toast(res.msg)
     count.start()
   }).finally(() => (count.sending = false))

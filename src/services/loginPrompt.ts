@@ -1,17 +1,11 @@
 // The login prompt put in front of every action that needs a user.
 import { getApp } from '@/App'
 import { platform } from '@/shell/platform'
+import { confirm } from './feedback'
 
 /** Asks the user to log in, giving the reason; resolves true when the login page was opened. */
 export async function loginPrompt(reason: string): Promise<boolean> {
-  const answer = await platform().ui.modal({
-    title: '温馨提示',
-    content: reason,
-    showCancel: true,
-    cancelText: '暂不登录',
-    confirmText: '立即登录',
-  })
-  if (answer.confirm) {
+  if (await confirm(reason, { cancelText: '暂不登录', confirmText: '立即登录' })) {
     getApp().goLogin()
     return true
   }

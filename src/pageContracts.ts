@@ -1,0 +1,39 @@
+// What one page calls or sets on another through the page stack, route by route. A page named
+// here must carry these members (a test loads each page and checks them); callers reach a page
+// only through `findPage`/`refreshPageInStack`, which are typed by this map.
+import type { Route } from './pages'
+
+export interface PageContracts {
+  /** Reloads the case after a login or an action on it. */
+  'pages/case/caseDetails/caseDetails': { getDetail(): void }
+  /** Reloads the list from its first page. */
+  'pages/case/caseList/caseList': { refresh(): void }
+  'pages/activity/activityDetails/activityDetails': { getDetail(): void }
+  'pages/tabBar/index/index': {
+    /** Reloads the home tab's cases (after a login). */
+    getCaseList(): void
+    /** Set by the company list: the tab reloads the company on its next show. */
+    isCompany: boolean
+  }
+  'pages/myProj/myProj/myProj': {
+    /** Reloads the project list; the caller empties `list` first. */
+    getRecordList(): void
+    list: unknown[]
+  }
+  'pages/tabBar/mine/mine': {
+    /** The user summary the tab shows; log-out empties it. */
+    user_info: Record<string, unknown>
+  }
+}
+
+export type ContractRoute = keyof PageContracts & Route
+
+/** The members of each contract by name, for the test that holds the pages to them. */
+export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageContracts[R]> } = {
+  'pages/case/caseDetails/caseDetails': ['getDetail'],
+  'pages/case/caseList/caseList': ['refresh'],
+  'pages/activity/activityDetails/activityDetails': ['getDetail'],
+  'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
+  'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
+  'pages/tabBar/mine/mine': ['user_info'],
+}
