@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstLoadGuard } from './scripts/firstLoadGuard'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
@@ -42,7 +43,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), localIconFont(), precompress()],
+  plugins: [vue(), localIconFont(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
