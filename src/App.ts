@@ -2,6 +2,7 @@
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { navigation } from '@/shell/navigation'
+import { splashClosed } from '@/shell/pageLoader'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings } from '@/pages'
 import { compareVersions } from '@/utils/version'
@@ -81,7 +82,10 @@ export class AppRoot {
   onLaunch(): void {
     const log = platform().log
     log('App Launch')
-    setTimeout(() => platform().closeSplash(), SPLASH_MS)
+    setTimeout(() => {
+      platform().closeSplash()
+      splashClosed()
+    }, SPLASH_MS)
     const user = this.cache('QV_USERINFO')
     if (user && typeof user === 'object') {
       this.globalData.userInfo = user as UserRecord
