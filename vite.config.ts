@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
@@ -41,8 +42,22 @@ function precompress(): Plugin {
   }
 }
 
+type ModuleGraph = { getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null }
+
+/** Whether the entry loads a module statically, so it is part of the first load. */
+function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boolean>()): boolean {
+  const had = known.get(id)
+  if (had !== undefined) return had
+  known.set(id, false) // an import cycle adds nothing
+  // Conservative: any static importer counts, even one that tree shaking drops later.
+  const info = graph.getModuleInfo(id)
+  const first = !!info && (info.isEntry || info.importers.some((by) => inFirstLoad(by, graph, known)))
+  known.set(id, first)
+  return first
+}
+
 export default defineConfig({
-  plugins: [vue(), localIconFont(), precompress()],
+  plugins: [vue(), localIconFont(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
@@ -57,5 +72,24 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // The app's entry exports nothing anyone imports.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // Small modules that several later pages share go in one chunk, rather than in chunks of a
+              // few hundred bytes fetched one by one; the first load keeps its own.
+              name: (id, ctx) => (inFirstLoad(id, ctx) ? null : 'shared'),
+              debugName: 'shared',
+              minShareCount: 2,
+              maxModuleSize: 2048,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 })

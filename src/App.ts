@@ -2,6 +2,7 @@
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { open } from '@/shell/router'
+import { splashClosed } from '@/shell/pageLoader'
 import { StorageKeys, type StorageKey } from '@/storageKeys'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
@@ -81,7 +82,10 @@ export class AppRoot {
   onLaunch(): void {
     const log = platform().log
     log('App Launch')
-    setTimeout(() => platform().closeSplash(), SPLASH_MS)
+    setTimeout(() => {
+      platform().closeSplash()
+      splashClosed()
+    }, SPLASH_MS)
     const user = this.cache(StorageKeys.QV_USERINFO)
     if (user && typeof user === 'object') {
       this.globalData.userInfo = user as UserRecord

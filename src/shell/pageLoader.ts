@@ -117,7 +117,41 @@ export function loadPage(route: string): Promise<Component> {
   return p
 }
 
-/** Fetches a group's chunk in the background. */
+// Background fetches wait until the start screen has gone, so the first page has the network to itself.
+let splashGone = false
+const held: Array<() => void> = []
+
+function inBackground(fetch: () => void): void {
+  if (splashGone) fetch()
+  else held.push(fetch)
+}
+
+/** Fetches a group's chunk in the background, once the start screen has gone. */
 export function preloadGroup(group: PageGroup): void {
-  void loadGroup(group).catch(() => undefined)
+  inBackground(() => void loadGroup(group).catch(() => undefined))
+}
+
+// Libraries too large for the first load whose pages should not wait on them when opened: fetched
+// when the browser is idle after the start screen, and found in the module cache by the page's own import.
+const idleFetches: Array<() => Promise<unknown>> = [
+  // The company list's pinyin initials.
+  // Naming only what the page uses keeps this the page's own chunk, no larger.
+  () => import('pinyin-pro').then(({ pinyin }) => pinyin),
+]
+
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
+    .requestIdleCallback
+  if (idle) idle(task, { timeout: 10000 })
+  else setTimeout(task, 200)
+}
+
+/** The start screen has gone: the held background fetches go now, the idle ones when the browser is idle. */
+export function splashClosed(): void {
+  if (splashGone) return
+  splashGone = true
+  for (const fetch of held.splice(0)) fetch()
+  whenIdle(() => {
+    for (const fetch of idleFetches) void fetch().catch(() => undefined)
+  })
 }

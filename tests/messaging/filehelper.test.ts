@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { setPlatform, type HttpRequest, type HttpResponse } from '@/shell/platform'
 import { FileHelper, FileInfo, _exts, _map, toContentType } from '@/until/belcoimsdk'
 import { nameFromDisposition, type UploadFile } from '@/until/belcoimsdk/filehelper'
 import { createNodePlatform, type NodePlatform } from './nodePlatform'
+import { buildMap, render, target } from '../../scripts/genContentTypes'
 
 const MiB = 1024 * 1024
 
@@ -50,13 +52,12 @@ describe('GetMD5', () => {
 describe('Upload', () => {
   test('a file of exactly the limit goes in one piece, with its progress steps and MIME type', async () => {
     answer = (r) => (r.url.includes('UploadSmallFile') ? { text: '{"status":0,"data":31}' } : { text: '{"status":0,"data":0}' })
-    const progress: Array<[number, number]> = []
-    const h = new FileHelper('http://h/', 't', 1000, (d, a) => progress.push([d, a]))
-    const ids: number[] = []
-    await h.Upload(fileOf(1000), (id) => ids.push(id))
-    expect(ids).toEqual([31])
+    // One log of both callbacks, so the order between the id and the last progress step shows.
+    const calls: string[] = []
+    const h = new FileHelper('http://h/', 't', 1000, (d, a) => calls.push(`${d}/${a}`))
+    await h.Upload(fileOf(1000), (id) => calls.push(`id ${id}`))
     expect(paths()).toEqual(['BeforeUploadFile', 'UploadSmallFile'])
-    expect(progress).toEqual([[0, 10], [3, 10], [4, 10], [9, 10], [10, 10]])
+    expect(calls).toEqual(['0/10', '3/10', '4/10', '9/10', 'id 31', '10/10'])
     const part = (sent[1]?.body as FormData).get('file') as File
     expect([part.name, part.type, part.size]).toEqual(['a.png', 'image/png', 1000])
     expect(sent[1]?.headers).toEqual({ Authorization: 'Bearer t' })
@@ -139,31 +140,21 @@ describe('Download', () => {
 })
 
 describe('content types', () => {
-  test('the table has its 342 rows and keeps the named ones', () => {
+  test('the table has its 342 rows, .323 first, and keeps the named ones', () => {
     expect(Object.keys(_map)).toHaveLength(342)
     expect(Object.keys(_map)[0]).toBe('.323')
     expect(_map).toMatchObject({
-      '.323': 'text/h323',
-      '.jpg': 'image/jpeg',
-      '.jpeg': 'image/jpeg',
       '.jpe': 'image/jpeg',
-      '.png': 'image/png',
       '.pnz': 'image/png',
-      '.gif': 'image/gif',
-      '.pdf': 'application/pdf',
-      '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-      '.xls': 'application/vnd.ms-excel',
-      '.mp3': 'audio/mpeg',
       '.zip': 'application/x-zip-compressed',
-      '.txt': 'text/plain',
       '.csv': 'application/octet-stream',
-      '.rar': 'application/octet-stream',
-      '.exe': 'application/octet-stream',
-      '.htm': 'text/html',
       '.html': 'text/html',
-      '.css': 'text/css',
     })
     expect(_map['.IVF']).toBeDefined()
+  })
+
+  test('the committed table is what its generator writes today', () => {
+    expect(readFileSync(target, 'utf8')).toBe(render(buildMap()))
   })
 
   test('the 96 listed extensions are sorted and all in the table', () => {

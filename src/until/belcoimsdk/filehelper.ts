@@ -81,7 +81,13 @@ export class FileHelper {
       callback(known)
       return
     }
-    callback(file.size > this._sizeLimit ? await this.uploadLarge(file) : await this.uploadSmall(file))
+    if (file.size > this._sizeLimit) {
+      callback(await this.uploadLarge(file))
+      return
+    }
+    callback(await this.uploadSmall(file))
+    // The one-piece upload reports its last step only once the caller has the id.
+    this._uploadCallback(10, 10)
   }
 
   /** The id of a stored file with this digest, or 0; a failed check never stops the upload. */
@@ -139,9 +145,7 @@ export class FileHelper {
     this._uploadCallback(4, 10)
     const res = await platform().request({ url: this.url('/UploadSmallFile'), method: 'POST', headers: this.auth, body: form, withCredentials: true })
     this._uploadCallback(9, 10)
-    const id = this.answerId(res.status, res.text)
-    this._uploadCallback(10, 10)
-    return id
+    return this.answerId(res.status, res.text)
   }
 
   /** A stored file or its thumbnail; an error status rejects instead of handing back the error body as the file. */

@@ -1,0 +1,59 @@
+// Keeps the first load small: the build fails when the entry chunk, or any chunk it imports statically,
+// holds code that only some pages need. Such code must come in through a dynamic import.
+import type { Plugin } from 'vite'
+
+/** What must never be in the first load, by module id (forward slashes). */
+export const heavyModules: ReadonlyArray<{ what: string; id: RegExp }> = [
+  { what: 'the messaging client and SDK', id: /\/src\/until\// },
+  { what: 'MessagePack', id: /\/node_modules\/@msgpack\/msgpack\// },
+  { what: 'the MIME table', id: /\/node_modules\/mime-db\/|\/src\/until\/belcoimsdk\/contentTypes\.ts$/ },
+  { what: 'pinyin', id: /\/node_modules\/pinyin-pro\// },
+  { what: 'the QR code library', id: /\/node_modules\/qrcode\// },
+  { what: 'the signature pad', id: /\/node_modules\/signature_pad\// },
+  { what: 'the sanitiser', id: /\/node_modules\/dompurify\// },
+]
+
+/** The parts of an output chunk the check reads. */
+export interface ChunkInfo {
+  type: 'chunk' | 'asset'
+  fileName: string
+  isEntry?: boolean
+  imports?: string[]
+  moduleIds?: string[]
+}
+
+/** One "<chunk>: <what> (<module> ...)" for each heavy library found in a chunk of the first load. */
+export function firstLoadOffenders(bundle: Record<string, ChunkInfo>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<string>()
+  const queue = chunks.filter((c) => c.isEntry).map((c) => c.fileName)
+  const found: string[] = []
+  while (queue.length) {
+    const file = queue.shift()!
+    if (seen.has(file)) continue
+    seen.add(file)
+    const chunk = byFile.get(file)
+    if (!chunk) continue
+    const ids = (chunk.moduleIds ?? []).map((id) => id.replace(/\\/g, '/'))
+    for (const heavy of heavyModules) {
+      const hits = ids.filter((id) => heavy.id.test(id))
+      if (hits.length) found.push(`${file}: ${heavy.what} (${hits[0]}${hits.length > 1 ? ` and ${hits.length - 1} more` : ''})`)
+    }
+    queue.push(...(chunk.imports ?? []))
+  }
+  return found
+}
+
+export function firstLoadGuard(): Plugin {
+  return {
+    name: 'velmora-first-load-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const found = firstLoadOffenders(bundle as unknown as Record<string, ChunkInfo>)
+      if (found.length) {
+        this.error('The first load must not hold these; import them dynamically where they are used:\n  ' + found.join('\n  '))
+      }
+    },
+  }
+}

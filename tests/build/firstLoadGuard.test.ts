@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest'
+import { firstLoadOffenders, type ChunkInfo } from '../../scripts/firstLoadGuard'
+
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkInfo => ({
+  type: 'chunk',
+  fileName,
+  isEntry,
+  imports,
+  moduleIds,
+})
+
+const bundleOf = (...chunks: ChunkInfo[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+
+describe('first-load guard', () => {
+  test('finds a heavy library in a chunk the entry imports statically, through another chunk', () => {
+    const bundle = bundleOf(
+      chunk('index.js', ['/app/src/main.ts'], ['shared.js'], true),
+      chunk('shared.js', ['/app/src/utils/x.ts'], ['deep.js']),
+      chunk('deep.js', ['/app/node_modules/dompurify/dist/purify.es.mjs', '/app/node_modules/qrcode/lib/browser.js']),
+    )
+    expect(firstLoadOffenders(bundle)).toEqual([
+      'deep.js: the QR code library (/app/node_modules/qrcode/lib/browser.js)',
+      'deep.js: the sanitiser (/app/node_modules/dompurify/dist/purify.es.mjs)',
+    ])
+  })
+
+  test('ignores what only a dynamic import brings, and reads Windows paths too', () => {
+    const bundle = bundleOf(
+      chunk('index.js', ['C:\\app\\src\\main.ts'], ['cycle.js'], true),
+      chunk('cycle.js', ['C:\\app\\src\\shell\\a.ts'], ['index.js']),
+      chunk('chat.js', ['/app/src/until/socketUtil.ts', '/app/node_modules/@msgpack/msgpack/dist.esm/index.mjs']),
+      chunk('company.js', ['/app/node_modules/pinyin-pro/dist/esm/index.mjs']),
+    )
+    expect(firstLoadOffenders(bundle)).toEqual([])
+    bundle['cycle.js'] = chunk('cycle.js', ['C:\\app\\src\\until\\belcoimsdk\\contentTypes.ts'], ['index.js'])
+    expect(firstLoadOffenders(bundle)).toEqual([
+      'cycle.js: the messaging client and SDK (C:/app/src/until/belcoimsdk/contentTypes.ts)',
+      'cycle.js: the MIME table (C:/app/src/until/belcoimsdk/contentTypes.ts)',
+    ])
+  })
+})
