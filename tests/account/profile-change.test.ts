@@ -173,7 +173,7 @@ describe('the update endpoint', () => {
     })
     expect(res.statusCode).toBe(status)
     expect(JSON.parse(res.payload).msg).toBeTruthy()
-    expect(app.server.ctx.state.userById(101)?.Authorization).toBeUndefined()
+    expect(app.server.ctx.state.userById(101)).not.toHaveProperty('Authorization')
   })
 
   test('refuses a request without a session', async () => {

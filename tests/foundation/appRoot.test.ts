@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { compareVersions } from '@/utils/version'
+import type { VersionFile } from '../../server/state'
 
 afterEach(stopTestApp)
 
@@ -126,7 +127,8 @@ describe('self-update', () => {
     return seenGuide({
       ...extra,
       server: (s) => {
-        ;(s.ctx as unknown as { version: unknown }).version = version
+        // Strange files too: the app must cope with whatever the server sends.
+        s.ctx.state.version = version as VersionFile
         if (extra.apk) s.get('/static/app/velmora.apk', async () => 'PK')
       },
     })
