@@ -86,7 +86,11 @@ export function pageOf(fields: Record<string, unknown>, defaultSize = DEFAULT_PA
 }
 
 /** One page of `rows` as the envelope of a paged list; `fields` are the request's (its body or its query). */
-export function paged<T>(rows: readonly T[], fields: Record<string, unknown>, opts: { defaultSize?: number } = {}): Envelope<PagedList<T>> {
+export function paged<T>(
+  rows: readonly T[],
+  fields: Record<string, unknown>,
+  opts: { defaultSize?: number } = {},
+): Envelope<PagedList<T>> {
   const { page, size } = pageOf(fields, opts.defaultSize)
   return ok({ result_list: rows.slice(page * size, (page + 1) * size), count: rows.length })
 }

@@ -21,7 +21,9 @@ const feedback: RouteModule = (app, ctx) => {
     const content = text(b.content)
     if (!isUtf8Base64(content)) throw new HttpError(400, '请填写问题描述')
     const imgs: unknown = b.description_imgs ?? []
-    if (!Array.isArray(imgs) || !imgs.every((i): i is string => typeof i === 'string')) throw new HttpError(400, '图片列表格式不对')
+    if (!Array.isArray(imgs) || !imgs.every((i): i is string => typeof i === 'string')) {
+      throw new HttpError(400, '图片列表格式不对')
+    }
     if (imgs.length > MAX_PICTURES) throw new HttpError(400, `最多上传${MAX_PICTURES}张图片`)
     const rows = ctx.state.advice
     rows.push({
