@@ -8,7 +8,16 @@ export interface PageContracts {
   'pages/case/caseDetails/caseDetails': { getDetail(): void }
   /** Reloads the list from its first page. */
   'pages/case/caseList/caseList': { refresh(): void }
-  'pages/activity/activityDetails/activityDetails': { getDetail(): void }
+  /** Reloads the activity; the sign-up form asks it silently (""). */
+  'pages/activity/activityDetails/activityDetails': { getDetail(loading?: string): void }
+  /** After a sign-up the form resets the paging and reloads the first page silently. */
+  'pages/activity/activityList/activityList': {
+    page: number
+    allpage: number
+    loadStatus: string
+    list: unknown[]
+    getActivityList(loading?: string): void
+  }
   'pages/tabBar/index/index': {
     /** Reloads the home tab's cases (after a login). */
     getCaseList(): void
@@ -33,6 +42,7 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/case/caseDetails/caseDetails': ['getDetail'],
   'pages/case/caseList/caseList': ['refresh'],
   'pages/activity/activityDetails/activityDetails': ['getDetail'],
+  'pages/activity/activityList/activityList': ['page', 'allpage', 'loadStatus', 'list', 'getActivityList'],
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
   'pages/tabBar/mine/mine': ['user_info'],
