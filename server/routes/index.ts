@@ -7,5 +7,8 @@ import company from './company.ts'
 import account from './account.ts'
 import profile from './profile.ts'
 import feedback from './feedback.ts'
+import user from './user.ts'
+import clue from './clue.ts'
+import marketingShare from './marketingShare.ts'
 
-export const routeModules: RouteModule[] = [common, messaging, login, company, account, profile, feedback]
+export const routeModules: RouteModule[] = [common, messaging, login, company, account, profile, feedback, user, clue, marketingShare]
