@@ -2,6 +2,7 @@
 // here must carry these members (a test loads each page and checks them); callers reach a page
 // only through `findPage`/`refreshPageInStack`, which are typed by this map.
 import type { Route } from './pages'
+import type { StatusPaging } from './utils/paging'
 
 export interface PageContracts {
   /** Reloads the case after a login or an action on it. */
@@ -10,12 +11,13 @@ export interface PageContracts {
   'pages/case/caseList/caseList': { refresh(): void }
   /** Reloads the activity; the sign-up form asks it silently (""). */
   'pages/activity/activityDetails/activityDetails': { getDetail(loading?: string): void }
-  /** After a sign-up the form resets the paging and reloads the first page silently. */
+  /**
+   * After a sign-up the form empties the list, resets the paging (page 0, allpage 0, "loadmore", a new
+   * generation) and reloads the first page silently.
+   */
   'pages/activity/activityList/activityList': {
-    page: number
-    allpage: number
-    loadStatus: string
     list: unknown[]
+    paging: StatusPaging
     getActivityList(loading?: string): void
   }
   'pages/tabBar/index/index': {
@@ -42,7 +44,7 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/case/caseDetails/caseDetails': ['getDetail'],
   'pages/case/caseList/caseList': ['refresh'],
   'pages/activity/activityDetails/activityDetails': ['getDetail'],
-  'pages/activity/activityList/activityList': ['page', 'allpage', 'loadStatus', 'list', 'getActivityList'],
+  'pages/activity/activityList/activityList': ['list', 'paging', 'getActivityList'],
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
   'pages/tabBar/mine/mine': ['user_info'],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { providePage } from '@/shell/pageLoader'
+import { StatusPaging } from '@/utils/paging'
 import { launchTestApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 
 const ENROLL = 'pages/activity/enroll/enroll'
@@ -24,10 +25,17 @@ providePage(
 providePage(
   LIST,
   defineComponent({
-    data: () => ({ page: 3, allpage: 5, loadStatus: 'nomore', list: [1, 2] as unknown[] }),
+    data: () => {
+      const paging = new StatusPaging(10)
+      paging.answered(paging.ticket(), 50)
+      paging.next()
+      return { paging, list: [1, 2] as unknown[], generation: paging.generation }
+    },
     methods: {
       getActivityList(loading?: string) {
-        calls.push(`list.getActivityList(${JSON.stringify(loading)}) page=${this.page} allpage=${this.allpage} ${this.loadStatus} rows=${this.list.length}`)
+        const p = this.paging
+        const bumped = p.generation > this.generation ? 'new generation' : 'same generation'
+        calls.push(`list.getActivityList(${JSON.stringify(loading)}) page=${p.page} allpage=${p.allpage} ${p.loadStatus} rows=${this.list.length} ${bumped}`)
       },
     },
     render: () => h('div', 'list'),
@@ -155,7 +163,7 @@ describe('after an activity sign-up', () => {
     const { app, page } = await openForm('id=7&type=2', { below: [LIST, DETAILS] })
     await fill(page, '林晓', '13900000009')
     await submit(app, page)
-    expect(calls).toEqual(['details.getDetail("")', 'list.getActivityList("") page=0 allpage=0 loadmore rows=0'])
+    expect(calls).toEqual(['details.getDetail("")', 'list.getActivityList("") page=0 allpage=0 loadmore rows=0 new generation'])
     expect(app.lastToast).toBe('提交成功！')
   })
 
