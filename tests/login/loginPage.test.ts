@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoginBanner from '@/components/login/login.vue'
+import type { PageContracts } from '@/pageContracts'
 import { launchTestApp, stopTestApp } from '../harness'
 import { fill, launchLoginApp, storedUser, tapText } from './support'
 
@@ -198,7 +199,7 @@ describe('the login page', () => {
     list.vm.refresh = spy('caseList.refresh')
     const upperDetails = await app.open('pages/case/caseDetails/caseDetails?id=2')
     upperDetails.vm.getDetail = spy('upper.getDetail')
-    const projects = await app.open('pages/myProj/myProj/myProj')
+    const projects = await app.open<PageContracts['pages/myProj/myProj/myProj']>('pages/myProj/myProj/myProj')
     projects.vm.list = [{ id: 1 }]
     // Called with no busy text, on an emptied list.
     projects.vm.getRecordList = vi.fn(
