@@ -2,7 +2,11 @@
 import { describe, expect, test } from 'vitest'
 import { jsonStorage } from '@/shell/localStore'
 import { makeSocketTask, type RawSocket } from '@/shell/socketTask'
+import type { StorageKey } from '@/storageKeys'
 import { MemoryStorage } from '../harness/testPlatform'
+
+/** Keys of no meaning to the app: the storage layer takes any key. */
+const K = 'k' as StorageKey
 
 describe('the storage layer', () => {
   function storage(raw: Record<string, string> = {}) {
@@ -22,15 +26,15 @@ describe('the storage layer', () => {
     ['an empty text', '', undefined],
   ])('reading %s yields its value, or nothing for a text that does not parse', (_label, raw, value) => {
     const { storage: s, store } = storage({ k: raw })
-    expect(s.get('k')).toEqual(value)
+    expect(s.get(K)).toEqual(value)
     // What the device holds is not changed by a read.
     expect(store.getItem('k')).toBe(raw)
   })
 
   test('a key never written reads nothing; undefined is written as null', () => {
     const { storage: s, store } = storage()
-    expect(s.get('none')).toBeUndefined()
-    s.set('k', undefined)
+    expect(s.get('none' as StorageKey)).toBeUndefined()
+    s.set(K, undefined)
     expect(store.getItem('k')).toBe('null')
   })
 
@@ -39,7 +43,7 @@ describe('the storage layer', () => {
     store.setItem = () => {
       throw new Error('QuotaExceededError')
     }
-    expect(() => s.set('big', 'x')).not.toThrow()
+    expect(() => s.set('big' as StorageKey, 'x')).not.toThrow()
     expect(logs).toEqual(['storage write failed big QuotaExceededError'])
   })
 })

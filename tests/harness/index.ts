@@ -22,12 +22,15 @@ export type PageVm<C> = C extends abstract new (...args: never) => infer I ? I :
 /** A page instance not typed by its component: every member is `unknown` until the test narrows it. */
 export type AnyPageVm = ComponentPublicInstance & Record<string, unknown>
 
+/** Any open page, whatever its instance type: for helpers that do not read the instance. */
+export type AnyTestPage = TestPage<object>
+
 /** Height of the shell's bar and of the tab bar, as the shell's styles draw them. */
 const BAR_HEIGHT = 46
 const TAB_BAR_HEIGHT = 56
 
-/** What a person can tap: the element itself or the control it sits in. */
-const TAPPABLE = 'button, a, input, label, select, textarea, [role="button"], [role="tab"], [role="checkbox"], [tabindex]'
+/** A control a tap does not reach. */
+const DISABLED = 'button:disabled, input:disabled, [aria-disabled="true"]'
 
 /** How long `settle` waits on pending work before it says what it still waits on. */
 const SETTLE_LIMIT_MS = 10000
@@ -142,14 +145,14 @@ export class TestPage<V extends object = AnyPageVm> {
   }
 
   /**
-   * Taps an element given by selector or by the text a person sees, then lets the app settle.
-   * A text taps the control it sits in (a kit button or cell), so a disabled button stays inert.
+   * Taps an element given by selector or by the text a person sees (the tap lands on the text and
+   * reaches the kit cell or button around it), then lets the app settle. A tap on a disabled
+   * control, or on what it holds, does nothing, as on a phone.
    */
   async tap(target: string | HTMLElement): Promise<void> {
     const el = typeof target === 'string' ? (this.select(target) ?? this.byText(target)) : target
     if (!el) throw new Error(`nothing to tap: ${String(target)} on ${this.route}\n${this.text()}`)
-    const control = el.closest<HTMLElement>(TAPPABLE)
-    ;(control && this.el.contains(control) ? control : el).click()
+    if (!el.closest(DISABLED)) el.click()
     await this.app.settle()
   }
 
