@@ -134,14 +134,25 @@ export class TestPage<V extends object = AnyPageVm> {
     return this.allByText(text)[0] ?? null
   }
 
-  /** Every shown element holding the text (exact matches only, innermost first, in page order). */
+  /** Every shown element whose shown text is the text (innermost, in page order); failing that, the one that holds it most closely. */
   allByText(text: string): HTMLElement[] {
     const want = squeeze(text)
-    const shown = Array.from(this.el.querySelectorAll<HTMLElement>('*')).filter((e) => isShown(e, this.el))
-    const exact = shown.filter((e) => squeeze(e.textContent ?? '') === want)
+    const texts = new Map<HTMLElement, string>()
+    const collect = (el: HTMLElement): string => {
+      let out = ''
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType === 3) out += node.textContent ?? ''
+        else if (node instanceof HTMLElement && !hidden(node)) out += collect(node)
+      }
+      texts.set(el, squeeze(out))
+      return out
+    }
+    collect(this.el)
+    const shown = [...texts.keys()].filter((e) => e !== this.el)
+    const exact = shown.filter((e) => texts.get(e) === want)
     if (exact.length) return innermost(exact)
-    const containing = shown.filter((e) => squeeze(e.textContent ?? '').includes(want))
-    return innermost(containing).sort((a, b) => (a.textContent ?? '').length - (b.textContent ?? '').length).slice(0, 1)
+    const containing = shown.filter((e) => texts.get(e)!.includes(want))
+    return innermost(containing).sort((a, b) => texts.get(a)!.length - texts.get(b)!.length).slice(0, 1)
   }
 
   /**
@@ -203,12 +214,9 @@ function squeeze(text: string): string {
   return text.replace(/\s+/g, ' ').trim()
 }
 
-/** Whether no element between this one and the page is hidden with `display: none` (`v-show`, the `hidden` mark). */
-function isShown(el: HTMLElement, page: HTMLElement): boolean {
-  for (let e: HTMLElement | null = el; e && e !== page; e = e.parentElement) {
-    if (e.style.display === 'none' || e.hidden) return false
-  }
-  return true
+/** Hidden with `display: none` (`v-show`) or the `hidden` mark: a person sees nothing of it. */
+function hidden(el: HTMLElement): boolean {
+  return el.style.display === 'none' || el.hidden
 }
 
 /** Of elements with the same text, the ones holding no other of them (a cell's title rather than the cell). */
