@@ -1,13 +1,26 @@
 // The messaging server's memory: groups, staff, message history, stored files and open connections.
 import { createHash } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import { readData } from '../state.ts'
 
 export interface GroupRow {
   im_group_id: number
   name: string
   logo: string
   members: number[]
+  /** The project's customer id: the group of that project (groups without one are no project groups). */
+  customer_id?: number
+  /** The owner's messaging id ("业主"); never removed from the group. */
+  owner?: number
+}
+
+/** A message of the sample history: to a group or to one user, a text or a picture of public/static. */
+export interface HistorySeed {
+  group?: number
+  to?: number
+  from: number
+  text?: string
+  picture?: string
+  minutesAgo: number
 }
 
 export interface StaffRow {
@@ -17,9 +30,11 @@ export interface StaffRow {
   logo?: string
 }
 
-interface MessagingData {
+/** The sample data of the messaging server (messaging.json). */
+export interface MessagingData {
   staff: StaffRow[]
   groups: GroupRow[]
+  history?: HistorySeed[]
 }
 
 /** A stored message, field names and order as on the wire. */
@@ -56,6 +71,8 @@ const servedTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp
 export class MessagingStore {
   readonly groups: GroupRow[]
   readonly staff: StaffRow[]
+  /** The sample history, put in by the chat routes (they stamp the senders). */
+  readonly seeds: HistorySeed[]
   private messages: StoredMessage[] = []
   private nextId = 1
   private files = new Map<number, StoredFile>()
@@ -63,10 +80,10 @@ export class MessagingStore {
   private chunks = new Map<string, { count: number; parts: Map<number, Buffer>; size: number }>()
   private sockets = new Map<number, Set<WebSocket>>()
 
-  constructor(dataDir: string) {
-    const data = readData<MessagingData>(dataDir, 'messaging.json')
+  constructor(data: MessagingData) {
     this.groups = data.groups
     this.staff = data.staff
+    this.seeds = data.history ?? []
   }
 
   group(id: number): GroupRow | undefined {

@@ -200,6 +200,12 @@ export class TestPage<V extends object = AnyPageVm> {
     await this.scrollTo(this.frame.scrollHeight)
   }
 
+  /** Arrives at the bottom anew, as a person scrolling down to it: to the top, then to the end. */
+  async reachBottom(): Promise<void> {
+    await this.scrollTo(0)
+    await this.scrollToBottom()
+  }
+
   /** An element by selector; a text that is no selector finds nothing here. */
   private select(selector: string): HTMLElement | null {
     try {
@@ -371,6 +377,14 @@ export class TestApp {
       if (performance.now() - start > SETTLE_LIMIT_MS) {
         throw new Error(`the app is still busy after ${SETTLE_LIMIT_MS} ms: ${work.join(', ')} (hold a request the test keeps open with app.hold(path))`)
       }
+    }
+  }
+
+  /** A few turns of the event loop: promises and renders that are due, without waiting on requests. */
+  async flush(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await realTurn()
+      await nextTick()
     }
   }
 
