@@ -17,6 +17,12 @@ export interface UserRow {
   personalized_signature: string
   im_user_id: number
   user_exp: number
+  /** Shown by the mine tab when `name` is empty. */
+  generate_user_name?: string
+  /** The counters of the user summary. */
+  appointment_count?: number
+  collect_count?: number
+  attention_count?: number
 }
 
 export interface Session {
@@ -70,6 +76,18 @@ export interface ProjectRow {
   inspectTypes: Array<Record<string, unknown>>
 }
 
+/** A booking lead left by the sign-up form. */
+export interface ClueRow {
+  id: number
+  source_type: string
+  source_id: string
+  user_name: string
+  user_phone: string
+  /** The logged-in user who left it, when there was one. */
+  user_id: number | null
+  created_at: string
+}
+
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
@@ -91,6 +109,8 @@ export class ServerState {
   readonly advice: AdviceRow[] = []
   /** The users' renovation projects. */
   readonly projects: ProjectRow[]
+  /** Booking leads, in the order they came. */
+  readonly clues: ClueRow[] = []
   /** The version file as served (tests replace it). */
   version: VersionFile
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
