@@ -128,6 +128,8 @@ export class TestPlatform implements Platform {
   readonly phoneCalls: string[] = []
   readonly shares: ShareCard[] = []
   readonly previews: string[][] = []
+  /** The picture each preview started on, beside `previews`. */
+  readonly previewStarts: Array<string | undefined> = []
   readonly installs: string[] = []
   clipboard = ''
   restarts = 0
@@ -374,7 +376,10 @@ export class TestPlatform implements Platform {
   }
 
   chooseImage: Platform['chooseImage'] = async (o) => (this.pictureQueue.shift() ?? []).slice(0, o.count)
-  previewImage = (urls: string[]) => void this.previews.push(urls)
+  previewImage = (urls: string[], current?: string) => {
+    this.previews.push(urls)
+    this.previewStarts.push(current)
+  }
   share = async (card: ShareCard) => {
     this.shares.push(card)
     return true
