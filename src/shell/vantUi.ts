@@ -1,6 +1,29 @@
 // The shell's toasts and dialogs, drawn with Vant. Loaded on first use, so the first screen
 // does not wait for their code.
-import { showToast, showLoadingToast, closeToast, showDialog } from 'vant'
+import { nextTick } from 'vue'
+import { showToast, showLoadingToast, closeToast, showDialog as showKitDialog } from 'vant'
 import './vantStyles'
+
+let labelId = 0
+
+/** The kit names a dialog with `aria-labelledby` set to its title's text, which must be an id:
+ * each dialog is named by its title element, or its message when it has none. */
+function nameDialogs(): void {
+  for (const dialog of document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const label = dialog.querySelector<HTMLElement>('.van-dialog__header, .van-dialog__message')
+    if (!label) {
+      dialog.removeAttribute('aria-labelledby')
+      continue
+    }
+    label.id ||= `shell-dialog-label-${++labelId}`
+    dialog.setAttribute('aria-labelledby', label.id)
+  }
+}
+
+const showDialog: typeof showKitDialog = (options) => {
+  const shown = showKitDialog(options)
+  void nextTick(nameDialogs)
+  return shown
+}
 
 export { showToast, showLoadingToast, closeToast, showDialog }
