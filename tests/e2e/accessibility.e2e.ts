@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tabBar } from '@/pages'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { hasChromium, loggedInPage, shownAndAddressed, startE2E, waitForSplash, type E2E } from './support'
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'pages')
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -54,9 +54,11 @@ async function show(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), '#/' + route + (query ? '?' + query : ''))
   // The entry page moves on to the home tab at once; every other page stays.
   const shown = route === 'pages/home/home' ? tabBar[0]!.route : route
-  await page.locator(`.shell__page[data-route="${shown}"]`).waitFor({ state: 'visible' })
-  // Entering pages animate nothing, but their answers arrive: let them land.
-  await page.waitForLoadState('networkidle')
+  // Settled: the page is on screen and the address names it (a tab switch moves in history first).
+  await expect
+    .poll(() => shownAndAddressed(page), { timeout: 10000, message: route })
+    .toEqual({ shown: [shown], address: shown })
+  // Let the page's answers land.
   await page.waitForTimeout(150)
 }
 
