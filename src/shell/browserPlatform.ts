@@ -20,6 +20,11 @@ function registerFile(blob: Blob, name = 'file'): string {
   return path
 }
 
+function releaseFile(path: string): void {
+  if (!files.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 async function readFile(path: string): Promise<Blob> {
   const known = files.get(path)
   if (known) return known
@@ -97,7 +102,44 @@ function position(): Promise<Position> {
   })
 }
 
-function pickFiles(count: number, camera: boolean): Promise<ChosenFile[]> {
+/** The longest side of a picture the phone hands out compressed. */
+export const COMPRESSED_SIDE = 1920
+
+function jpegName(name: string): string {
+  return (name.replace(/\.[^./\\]*$/, '') || 'image') + '.jpg'
+}
+
+/** A picture as the phone hands it out compressed: scaled to COMPRESSED_SIDE at most, as JPEG.
+ * A picture this browser cannot decode (HEIC, say) goes as it was picked. */
+export async function compressPicture(file: File): Promise<File> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return file
+  }
+  try {
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    // JPEG has no transparency: transparent parts turn white, not black.
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
+    if (!blob) return file
+    // A JPEG within the size that is already smaller stays as it is.
+    if (scale === 1 && file.type === 'image/jpeg' && file.size <= blob.size) return file
+    return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified })
+  } finally {
+    bitmap.close()
+  }
+}
+
+function pickFiles(count: number, camera: boolean, original: boolean): Promise<ChosenFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -111,7 +153,9 @@ function pickFiles(count: number, camera: boolean): Promise<ChosenFile[]> {
     }
     input.addEventListener('change', () => {
       const chosen = Array.from(input.files ?? []).slice(0, count)
-      done(chosen.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type })))
+      void Promise.all(chosen.map((f) => (original ? f : compressPicture(f)))).then((list) =>
+        done(list.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type }))),
+      )
     })
     input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
@@ -175,6 +219,7 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
+    releaseFile,
     connectSocket: (url) => {
       const ws = new WebSocket(url)
       ws.binaryType = 'arraybuffer'
@@ -198,7 +243,12 @@ export function browserPlatform(): Platform {
         window.open(`https://uri.amap.com/marker?position=${at}&name=${encodeURIComponent(p.name ?? '')}&coordinate=gaode`, '_blank', 'noopener')
       },
     },
-    chooseImage: (o) => pickFiles(o.count, (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera'),
+    chooseImage: (o) =>
+      pickFiles(
+        o.count,
+        (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera',
+        o.sizeType?.length === 1 && o.sizeType[0] === 'original',
+      ),
     previewImage: (urls, current) => {
       const url = current ?? urls[0]
       if (url) window.open(url, '_blank', 'noopener')

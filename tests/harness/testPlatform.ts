@@ -318,6 +318,13 @@ export class TestPlatform implements Platform {
     return f
   }
 
+  /** Paths the app released, in order. */
+  readonly released: string[] = []
+
+  releaseFile = (path: string): void => {
+    if (this.files.delete(path)) this.released.push(path)
+  }
+
   registerFile = (blob: Blob, name = 'file'): string => {
     const path = `wxfile://tmp/${this.nextFile++}-${name}`
     this.files.set(path, blob instanceof File ? blob : new File([blob], name, { type: blob.type }))
