@@ -321,10 +321,17 @@ export class TestPlatform implements Platform {
   }
 
   chooseImage: Platform['chooseImage'] = async (o) => (this.pictureQueue.shift() ?? []).slice(0, o.count)
-  previewImage = (urls: string[]) => void this.previews.push(urls)
+  /** The current picture of each preview, beside `previews`. */
+  readonly previewCurrent: Array<string | undefined> = []
+  previewImage = (urls: string[], current?: string) => {
+    this.previews.push(urls)
+    this.previewCurrent.push(current)
+  }
+  /** The answers of the next shares, in order; a share without one succeeds. */
+  readonly shareAnswers: boolean[] = []
   share = async (card: ShareCard) => {
     this.shares.push(card)
-    return true
+    return this.shareAnswers.shift() ?? true
   }
   phoneNumberGrant = async () => (this.opts.phoneGrant === undefined ? null : this.opts.phoneGrant)
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)
