@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FastifyInstance } from 'fastify'
-import { launchTestApp, stopTestApp, type TestApp } from '../harness'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp } from '../harness'
 import { providePage } from '@/shell/pageLoader'
 import AuthPopup from '@/components/authPopup/authPopup.vue'
 import { adoptLink, leftClick, linkId, opensFirst, showcaseState, takeDetail, visitFields } from '@/services/showcase'
@@ -71,9 +71,11 @@ const DetailPage = defineComponent({
   },
 })
 
+type DetailVm = PageVm<typeof DetailPage>
+
 async function openDetail(app: TestApp, url: string) {
   providePage(DETAIL, DetailPage)
-  return app.open(url)
+  return app.open<DetailVm>(url)
 }
 
 describe('link adoption', () => {
@@ -287,12 +289,12 @@ describe('actions', () => {
 test('first-page back: the home icon for a page opened first, back one page otherwise', async () => {
   providePage(DETAIL, DetailPage)
   const app = await launchTestApp({ server: detailServer(), startUrl: `${DETAIL}?id=7` })
-  expect(app.page().vm.isHome).toBe(true)
-  leftClick(app.page().vm.isHome)
+  expect(app.page<DetailVm>().vm.isHome).toBe(true)
+  leftClick(app.page<DetailVm>().vm.isHome)
   await app.settle()
   expect(app.stack()).toEqual(['pages/tabBar/index/index'])
 
-  const page = await app.open(`${DETAIL}?id=8`)
+  const page = await app.open<DetailVm>(`${DETAIL}?id=8`)
   expect(page.vm.isHome).toBe(false)
   leftClick(page.vm.isHome)
   await app.settle()
