@@ -336,7 +336,7 @@ export class TestApp {
    * Holds the requests (and uploads) to a path: they wait, sent but unanswered, until `release()`
    * (or their time-out on the clock). A held request is no pending work: `settle` does not wait on it.
    */
-  hold(path: string): { readonly waiting: number; release(): Promise<void> } {
+  hold(path: string): { readonly waiting: number; release(): Promise<void>; releaseOne(index: number): Promise<void> } {
     const held = this.platform.hold(path)
     return {
       get waiting() {
@@ -344,6 +344,11 @@ export class TestApp {
       },
       release: async () => {
         held.release()
+        await this.settle()
+      },
+      /** Lets the index-th request caught by the hold (arrival order) go on; the others stay held. */
+      releaseOne: async (index: number) => {
+        held.releaseOne(index)
         await this.settle()
       },
     }

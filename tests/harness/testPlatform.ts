@@ -38,6 +38,8 @@ export interface HeldRequests {
   readonly waiting: number
   /** Sends the waiting ones on to the server, and ends the hold. */
   release(): void
+  /** Sends on the one that arrived index-th (from 0, counting every request the hold has caught); the hold stays. */
+  releaseOne(index: number): void
 }
 
 /** A request, upload or download the app is waiting on. */
@@ -143,7 +145,7 @@ export class TestPlatform implements Platform {
   /** While true, every request, upload and download fails as with no network. */
   offline = false
   private flights = new Set<InFlight>()
-  private holds: Array<HeldRequests & { wake: Array<() => void>; done: boolean }> = []
+  private holds: Array<HeldRequests & { wake: Array<() => void>; caught: Array<(() => void) | null>; done: boolean }> = []
   readonly sockets: Array<{ url: string; ws?: NodeWebSocket }> = []
   private files = new Map<string, Blob>()
   private nextFile = 1
@@ -209,6 +211,7 @@ export class TestPlatform implements Platform {
     const hold = {
       path,
       wake: [] as Array<() => void>,
+      caught: [] as Array<(() => void) | null>,
       done: false,
       get waiting() {
         return [...flights].filter((f) => f.held && f.path === path).length
@@ -216,6 +219,13 @@ export class TestPlatform implements Platform {
       release() {
         hold.done = true
         for (const wake of hold.wake.splice(0)) wake()
+      },
+      releaseOne(index: number) {
+        const wake = hold.caught[index]
+        if (!wake) throw new Error(`no held request ${index} on ${path}`)
+        hold.caught[index] = null
+        hold.wake = hold.wake.filter((w) => w !== wake)
+        wake()
       },
     }
     this.holds.push(hold)
@@ -227,7 +237,10 @@ export class TestPlatform implements Platform {
     const hold = this.holds.find((h) => !h.done && h.path === flight.path)
     if (!hold) return
     flight.held = true
-    await new Promise<void>((resolve) => hold.wake.push(resolve))
+    await new Promise<void>((resolve) => {
+      hold.wake.push(resolve)
+      hold.caught.push(resolve)
+    })
     flight.held = false
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { FINISHED, HOME, UNDER_WAY, answerGate, homeUrl, launchLoggedIn, projectOf } from './support'
+import { FINISHED, HOME, UNDER_WAY, homeUrl, launchLoggedIn, projectOf } from './support'
 
 afterEach(stopTestApp)
 
@@ -14,6 +14,10 @@ const CAMERA = '/api/vlmr/customer/capture/list/get'
 
 function tabCounts(app: TestApp): number[] {
   return Object.values(PATHS).map((p) => app.requests(p).length)
+}
+
+function inspectionNames(page: TestPage): string[] {
+  return (page.vm.customerInspectionList as Array<{ TypeName: string }>).map((g) => g.TypeName)
 }
 
 function rowTitles(page: TestPage): string[] {
@@ -49,34 +53,30 @@ describe('the project home tabs', () => {
   })
 
   test('a late answer writes only its own tab; of two answers for one tab the last to arrive wins', async () => {
-    const gate = answerGate(PATHS.patrolInspection)
     const app = await launchLoggedIn({
-      server: (s) => gate.install(s),
       projects: (rows) => {
         projectOf(rows, UNDER_WAY).inspections = [{ TypeName: '第一次', ConstructionRecords: [] }]
       },
     })
     const page = await app.open(homeUrl(UNDER_WAY))
+    const gate = app.hold(PATHS.patrolInspection)
     await page.tap(tab(page, '巡检'))
     await page.tap(tab(page, '巡检'))
-    expect(gate.held).toBe(2)
+    expect(gate.waiting).toBe(2)
     await page.tap(tab(page, '施工日志'))
     expect(rowTitles(page)).toEqual(['我的日志', '我的日志', '我的日志'])
 
     // The second request is answered first with the newer list; the first arrives after it.
     projectOf(app.server.ctx.state.projects, UNDER_WAY).inspections = [{ TypeName: '第二次', ConstructionRecords: [] }]
-    gate.release(1)
-    await app.settle()
+    await gate.releaseOne(1)
     expect(rowTitles(page)).toEqual(['我的日志', '我的日志', '我的日志'])
-    expect(page.vm.customerInspectionList.map((g: { TypeName: string }) => g.TypeName)).toEqual(['第二次'])
-    gate.release(0)
-    await app.settle()
+    expect(inspectionNames(page)).toEqual(['第二次'])
+    await gate.releaseOne(0)
     expect(rowTitles(page)).toEqual(['我的日志', '我的日志', '我的日志'])
     expect(page.vm.constructionLogList).toHaveLength(3)
 
     await page.tap(tab(page, '巡检'))
-    gate.release(2)
-    await app.settle()
+    await gate.releaseOne(2)
     expect(rowTitles(page)).toEqual(['第二次'])
   })
 
@@ -140,12 +140,11 @@ describe('the project home tabs', () => {
   })
 
   test('progress shows nothing before its first answer', async () => {
-    const gate = answerGate(PATHS.schedule)
-    const app = await launchLoggedIn({ server: (s) => gate.install(s) })
+    const app = await launchLoggedIn()
+    const gate = app.hold(PATHS.schedule)
     const page = await app.open(homeUrl(UNDER_WAY))
     expect(page.find('.proj-home__content')!.textContent!.trim()).toBe('')
-    gate.release(0)
-    await app.settle()
+    await gate.release()
     expect(rowTitles(page)).toHaveLength(6)
   })
 

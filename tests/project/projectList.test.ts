@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { refreshMyProj } from '@/services/session'
 import { stopTestApp, type TestPage } from '../harness'
-import { HOME, LIST, answerGate, launchLoggedIn } from './support'
+import { HOME, LIST, launchLoggedIn } from './support'
 
 afterEach(stopTestApp)
 
@@ -48,13 +48,12 @@ describe('the project list', () => {
   })
 
   test('"暂无项目" while the first answer is out and for a user without projects', async () => {
-    const gate = answerGate(LIST_PATH)
-    const app = await launchLoggedIn({ userId: 102, server: (s) => gate.install(s), projects: (rows) => rows.splice(0) })
+    const app = await launchLoggedIn({ userId: 102, projects: (rows) => rows.splice(0) })
+    const gate = app.hold(LIST_PATH)
     const page = await app.open(LIST)
-    expect(gate.held).toBe(1)
+    expect(gate.waiting).toBe(1)
     expect(page.text()).toContain('暂无项目')
-    gate.release(0)
-    await app.settle()
+    await gate.release()
     expect(page.text()).toContain('暂无项目')
     expect(cards(page)).toEqual([])
   })

@@ -34,31 +34,6 @@ export function projectOf(rows: ProjectRow[], id: string): ProjectRow {
   return row
 }
 
-/**
- * Holds the answers of one endpoint until released, so a test can choose the order answers
- * arrive in. Install it through the launch's `server` option.
- */
-export function answerGate(path: string) {
-  const waiting: Array<() => void> = []
-  return {
-    install(s: TestServer) {
-      s.addHook('preHandler', async (req) => {
-        if (req.url.split('?')[0] === path) await new Promise<void>((r) => waiting.push(r))
-      })
-    },
-    get held(): number {
-      return waiting.length
-    },
-    /** Lets the held answer with this index (in arrival order of the requests) go. */
-    release(index: number) {
-      const go = waiting[index]
-      if (!go) throw new Error('no held request ' + index)
-      waiting[index] = () => undefined
-      go()
-    },
-  }
-}
-
 export function homeUrl(id: string, extra: Record<string, string> = {}): string {
   const q = new URLSearchParams({ id, customer_code: 'VLM20260318', address: '御景湾3幢1202室', name: '林晓·滨江御景湾', ...extra })
   return `${HOME}?${q.toString().replace(/\+/g, '%20')}`
