@@ -4,8 +4,11 @@ import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, Sys
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
+import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
+
+let preview: Promise<typeof import('./imagePreview')> | null = null
 
 let vantUi: Promise<typeof import('./vantUi')> | null = null
 /** The toast and dialog code, fetched on first use; calls keep their order. */
@@ -59,6 +62,22 @@ async function send(
     throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}`)
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** Copies a text; false when neither the clipboard nor the copy command took it. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    const copied = document.execCommand('copy')
+    area.remove()
+    return copied
   }
 }
 
@@ -250,22 +269,38 @@ export function browserPlatform(): Platform {
         o.sizeType?.length === 1 && o.sizeType[0] === 'original',
       ),
     previewImage: (urls, current) => {
-      const url = current ?? urls[0]
-      if (url) window.open(url, '_blank', 'noopener')
+      const list = urls.filter((u) => typeof u === 'string' && u !== '')
+      if (!list.length) return
+      preview ??= import('./imagePreview')
+      preview.then(
+        (m) => m.previewPictures(list, current),
+        (err: unknown) => {
+          preview = null
+          log('picture preview failed to load:', err instanceof Error ? err.message : String(err))
+        },
+      )
     },
+    // A browser has no mini-program card: the address that opens the same page goes to the
+    // system share where there is one, else to the clipboard. The page stays as it is.
     share: async (card) => {
       log('share card asked:', card.title, card.path)
-      const url = card.webUrl
-      if (url && typeof navigator.share === 'function') {
+      const path = card.path.startsWith('/') ? card.path : '/' + card.path
+      const url = hostH5 + path
+      if (typeof navigator.share === 'function') {
         try {
           await navigator.share({ title: card.title, url })
           return true
-        } catch {
+        } catch (err) {
+          log('system share ended:', err instanceof Error ? err.name : String(err))
           return false
         }
       }
-      if (url) window.open(url, '_blank', 'noopener')
-      return false
+      if (!(await copyText(url))) {
+        log('share link could not be copied')
+        return false
+      }
+      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }))
+      return true
     },
     phoneNumberGrant: async () => {
       log('phone-number grant asked: a browser grants none')
@@ -291,16 +326,7 @@ export function browserPlatform(): Platform {
     },
     restart: () => window.location.reload(),
     setClipboard: async (text) => {
-      try {
-        await navigator.clipboard.writeText(text)
-      } catch {
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.appendChild(area)
-        area.select()
-        document.execCommand('copy')
-        area.remove()
-      }
+      await copyText(text)
     },
     systemInfo: () => ({
       platform: platformName(),
