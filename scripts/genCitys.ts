@@ -5,12 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
-
-export interface RegionEntry {
-  label: string
-  value: number
-  children?: RegionEntry[]
-}
+import type { RegionEntry } from '../src/components/regionPicker/regionEntry.ts'
 
 /** Left out: the table covers mainland China only. */
 const LEFT_OUT = new Set(['710000', '810000', '820000'])
@@ -80,9 +75,15 @@ export function buildCitys(): RegionEntry[] {
   }))
 }
 
+/** The file's text as the generator writes it. */
+export function citysText(): string {
+  return JSON.stringify(buildCitys()) + '\n'
+}
+
+export const CITYS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'components', 'regionPicker', 'citys.json')
+
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]
 if (isMain) {
-  const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'components', 'regionPicker', 'citys.json')
-  writeFileSync(out, JSON.stringify(buildCitys()) + '\n')
-  console.log('wrote', out)
+  writeFileSync(CITYS_FILE, citysText())
+  console.log('wrote', CITYS_FILE)
 }
