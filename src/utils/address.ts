@@ -28,5 +28,6 @@ export function parseEntry(item: string | undefined): EditedEntry {
 
 /** The display form of an entry: the region labels run together, then the detail at once. */
 export function addressLine(entry: { address?: unknown; detail_address?: unknown }): string {
-  return String(entry.address ?? '').replace(/\//g, '') + String(entry.detail_address ?? '')
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return text(entry.address).replace(/\//g, '') + text(entry.detail_address)
 }
