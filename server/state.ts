@@ -58,6 +58,21 @@ export interface AdviceRow {
   created_at: string
 }
 
+/** One entry of a user's address book. */
+export interface AddressRow {
+  id: number
+  user_id: number
+  /** Province, city and district labels joined by "/". */
+  address: string
+  detail_address: string
+  contact_user_name: string
+  contact_user_phone: string
+  /** 1 for the user's default entry. */
+  is_default: 0 | 1
+  longitude: string
+  latitude: string
+}
+
 /** One renovation project of a user with what its pages show; the nested rows are PascalCase as sent. */
 export interface ProjectRow {
   /** The owner's user id. */
@@ -108,6 +123,8 @@ export class ServerState {
   readonly companies: CompanyRow[]
   /** Complaints and suggestions, in the order they came. */
   readonly advice: AdviceRow[] = []
+  /** Every user's address book entries, in the order they were added. */
+  readonly addresses: AddressRow[]
   /** The users' renovation projects. */
   readonly projects: ProjectRow[]
   /** Booking leads, in the order they came. */
@@ -126,6 +143,7 @@ export class ServerState {
     this.users = readData<UserRow[]>(dataDir, 'users.json')
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
+    this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
   }
