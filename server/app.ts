@@ -1,4 +1,22 @@
 // The local stand-in for the company server and the messaging server.
+//
+// Adding the endpoints of a page family:
+//   1. Its tables: a typed field of `ServerState` in state.ts (row type beside it), filled in the constructor,
+//      from a JSON file under server/data/ when it has sample rows.
+//   2. A module server/routes/<family>.ts whose default export is a `RouteModule` (from context.ts):
+//        const booking: RouteModule = (app, ctx) => {
+//          app.post('/api/vlmr/...', async (req) => {
+//            const { user } = requireUser(ctx, req)             // 401 "请先登录" without a session
+//            if (!text(body(req).id)) throw new HttpError(400, '...') // any refusal is thrown
+//            return paged(ctx.state.bookings.filter((b) => b.user_id === user.id), body(req))
+//          })
+//        }
+//        export default booking
+//      Helpers come from envelope.ts: `ok(data, { msg })`, `paged(rows, fields)` (`{ result_list, count }`,
+//      `page` from 0 and `size`), `HttpError`, `requireUser`, `body`, `query`, `text`, `header`.
+//      Types come from context.ts and state.ts, never from this file; a module keeps no table of its own.
+//   3. One line in the list of server/routes/index.ts.
+//   4. Tests with `buildServer()` and `server.inject(...)`; they read and set tables via `server.ctx.state`.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
@@ -6,8 +24,12 @@ import websocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { ServerContext } from './context.ts'
+import { HttpError, refusal } from './envelope.ts'
 import { ServerState } from './state.ts'
 import { routeModules } from './routes/index.ts'
+
+export type { ServerContext } from './context.ts'
 
 export interface ServerOptions {
   /** The built web app to serve at "/"; nothing is served when it does not exist. */
@@ -17,13 +39,6 @@ export interface ServerOptions {
   logger?: boolean
   /** Where the server's own lines go (issued codes and the like). */
   log?: (line: string) => void
-}
-
-export interface ServerContext {
-  state: ServerState
-  log: (line: string) => void
-  /** Folder of the uploaded files. */
-  uploadDir: string
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -57,16 +72,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     try {
       done(null, JSON.parse(s))
     } catch {
-      const err = new Error('请求内容不是JSON') as Error & { statusCode: number }
-      err.statusCode = 400
-      done(err, undefined)
+      done(new HttpError(400, '请求内容不是JSON'), undefined)
     }
   })
 
+  // Refusals (an HttpError, or fastify's own such as a body too large) answer with their status and text;
+  // anything else is a fault of ours, logged and answered without its details.
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) ctx.log(`server error: ${err.message}`)
-    void reply.code(status).send({ status: 0, msg: status >= 500 ? '服务器错误' : err.message, data: null })
+    void reply.code(status).send(refusal(status >= 500 ? '服务器错误' : err.message))
   })
 
   for (const register of routeModules) await register(app, ctx)
@@ -93,7 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''
     if (path.startsWith('/api/') || path.startsWith('/static/') || !hasDist || req.method !== 'GET') {
-      return reply.code(404).send({ status: 0, msg: `接口不存在：${path}`, data: null })
+      return reply.code(404).send(refusal(`接口不存在：${path}`))
     }
     // Path-style addresses of the web build (/pages/...) open the app, which reads the route from the path.
     return reply.type('text/html').sendFile('index.html')

@@ -1,13 +1,37 @@
-// The company server's answer: HTTP 200 with a ResponseEnvelope, or another status with a `msg`.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ServerState, Session, UserRow } from './state.ts'
+// The company server's answers and the helpers every route module shares. A success is HTTP 200 with the
+// envelope `ok(...)` builds; anything else is thrown as an `HttpError`, which the server answers with its status
+// and `{ status: 0, msg, data: null }`, so a handler never builds a refusal of its own.
+import type { FastifyRequest } from 'fastify'
+import type { ServerContext } from './context.ts'
+import type { Session, UserRow } from './state.ts'
 
-export function ok(data: unknown = null, extra: Record<string, unknown> = {}): Record<string, unknown> {
+/** The answer of every company-server request. */
+export interface Envelope<T = unknown> {
+  status: 0 | 1
+  msg: string
+  data: T
+  /** "需授权登录" when the content needs a login first. */
+  share_text?: string
+}
+
+/** A refusal: its status and `msg` become the answer (a status under 400 counts as a server fault). */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+export function ok<T>(data: T, extra: { msg?: string; share_text?: string } = {}): Envelope<T> {
   return { status: 1, msg: 'success', data, ...extra }
 }
 
-export function refuse(reply: FastifyReply, status: number, msg: string): FastifyReply {
-  return reply.code(status).send({ status: 0, msg, data: null })
+/** The answer to a refused request. */
+export function refusal(msg: string): Envelope<null> {
+  return { status: 0, msg, data: null }
 }
 
 /** The JSON body of a request as a record (an absent or non-object body is an empty record). */
@@ -16,18 +40,17 @@ export function body(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
-/** The logged-in user behind the request's "Authorization", or a 401 answer. */
-export function requireUser(
-  state: ServerState,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { user: UserRow; session: Session } | null {
-  const session = state.sessionByToken(header(req, 'authorization'))
-  const user = session && state.userById(session.userId)
-  if (!session || !user) {
-    refuse(reply, 401, '请先登录')
-    return null
-  }
+/** The query of a request as a record. */
+export function query(req: FastifyRequest): Record<string, unknown> {
+  const q = req.query
+  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {}
+}
+
+/** The logged-in user behind the request's "Authorization"; throws a 401 "请先登录" without one. */
+export function requireUser(ctx: ServerContext, req: FastifyRequest): { user: UserRow; session: Session } {
+  const session = ctx.state.sessionByToken(header(req, 'authorization'))
+  const user = session && ctx.state.userById(session.userId)
+  if (!session || !user) throw new HttpError(401, '请先登录')
   return { user, session }
 }
 
@@ -38,4 +61,36 @@ export function header(req: FastifyRequest, name: string): string | undefined {
 
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The rows of one page and the number of all rows, as every paged list answers. */
+export interface PagedList<T> {
+  result_list: T[]
+  count: number
+}
+
+export const DEFAULT_PAGE_SIZE = 10
+
+/** A whole number ≥ min, given as a number or as its digits (queries are text); undefined otherwise. */
+function wholeNumber(v: unknown, min: number): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n >= min ? n : undefined
+}
+
+/**
+ * The page a list request asks for: `page` counts from 0, `size` rows per page. A missing or strange value
+ * (negative, fractional, not a number) falls back to page 0 and the endpoint's size.
+ */
+export function pageOf(fields: Record<string, unknown>, defaultSize = DEFAULT_PAGE_SIZE): { page: number; size: number } {
+  return { page: wholeNumber(fields.page, 0) ?? 0, size: wholeNumber(fields.size, 1) ?? Math.max(1, defaultSize) }
+}
+
+/** One page of `rows` as the envelope of a paged list; `fields` are the request's (its body or its query). */
+export function paged<T>(
+  rows: readonly T[],
+  fields: Record<string, unknown>,
+  opts: { defaultSize?: number } = {},
+): Envelope<PagedList<T>> {
+  const { page, size } = pageOf(fields, opts.defaultSize)
+  return ok({ result_list: rows.slice(page * size, (page + 1) * size), count: rows.length })
 }

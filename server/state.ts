@@ -1,7 +1,10 @@
-// In-memory state of the stand-in server: it starts from the sample data and resets on restart.
+// The one store of the stand-in server: in memory, filled from the sample data, reset on restart.
+// A new table is a typed field here (with its row type), filled in the constructor; tests reach it as
+// `server.ctx.state.<table>`.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { MessagingStore, type MessagingData } from './messaging/store.ts'
 
 export interface UserRow {
   id: number
@@ -14,7 +17,6 @@ export interface UserRow {
   personalized_signature: string
   im_user_id: number
   user_exp: number
-  [field: string]: unknown
 }
 
 export interface Session {
@@ -23,6 +25,35 @@ export interface Session {
   token: string
   /** Messaging token, sent to the messaging server after "Bearer ". */
   imToken: string
+}
+
+/** An SMS code not used yet. */
+export interface IssuedCode {
+  code: string
+  expires: number
+}
+
+export interface CompanyRow {
+  business_id: number | string
+  name: string
+  phone?: string
+  address?: string
+}
+
+export interface AdviceRow {
+  id: number
+  user_id: number
+  type: string
+  /** Base64 of the UTF-8 text, as sent. */
+  content: string
+  description_imgs: string[]
+  remark: string
+  created_at: string
+}
+
+export interface VersionFile {
+  new_version?: string
+  upgrade_info?: string
 }
 
 export function readData<T>(dataDir: string, name: string): T {
@@ -35,11 +66,23 @@ export function newToken(bytes = 24): string {
 
 export class ServerState {
   users: UserRow[]
+  /** The companies the user can switch to (tests replace them). */
+  readonly companies: CompanyRow[]
+  /** Complaints and suggestions, in the order they came. */
+  readonly advice: AdviceRow[] = []
+  /** The version file as served (tests replace it). */
+  version: VersionFile
+  /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
+  readonly codes = new Map<string, IssuedCode>()
+  readonly messaging: MessagingStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
   constructor(readonly dataDir: string) {
     this.users = readData<UserRow[]>(dataDir, 'users.json')
+    this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
+    this.version = readData<VersionFile>(dataDir, 'versions.json')
+    this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
   }
 
   userById(id: number): UserRow | undefined {

@@ -1,10 +1,10 @@
 // The local messaging server under /im: history, read marks, session sync, files and the WebSocket relay.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Decoder, Encoder } from '@msgpack/msgpack'
 import type { WebSocket } from 'ws'
-import type { ServerContext } from '../app.ts'
-import { header } from '../envelope.ts'
-import { MessagingStore, type StoredMessage } from './store.ts'
+import type { RouteModule } from '../context.ts'
+import { header, HttpError, query } from '../envelope.ts'
+import type { StoredMessage } from './store.ts'
 
 const prefix = '/im'
 const largeUploadLimit = 200 * 1024 * 1024
@@ -24,15 +24,6 @@ export function messagingAddresses(req: FastifyRequest): { im_base_url: string; 
   return {
     im_base_url: `${secure ? 'https' : 'http'}://${host}${prefix}/`,
     ws_base_url: `${secure ? 'wss' : 'ws'}://${host}${prefix}`,
-  }
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message)
   }
 }
 
@@ -100,8 +91,8 @@ function stampSender(customContent: string, who: Identity): string {
   return JSON.stringify({ ...ext, fromImId: who.imId, fromId: who.userId, fromName: who.name, fromLogo: who.logo })
 }
 
-export default function messaging(app: FastifyInstance, ctx: ServerContext) {
-  const store = new MessagingStore(ctx.state.dataDir)
+const messaging: RouteModule = async (app, ctx) => {
+  const store = ctx.state.messaging
   const knownImIds = () => new Set([...ctx.state.users.map((u) => u.im_user_id), ...store.staff.map((s) => s.im_user_id)])
 
   const identityOf = (token: string | undefined): Identity | undefined => {
@@ -163,7 +154,7 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
     if (ws.readyState === ws.OPEN) ws.send('error::-1::' + text)
   }
 
-  return app.register(
+  await app.register(
     async (im) => {
       im.addHook('onRequest', async (req, reply) => {
         // The SDK sends its requests with credentials, which a wildcard origin does not admit.
@@ -219,7 +210,7 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
 
       im.get('/api/Common/BeforeUploadFile', async (req) => {
         authed(req)
-        const md5 = (req.query as Record<string, unknown>).md5
+        const md5 = query(req).md5
         if (typeof md5 !== 'string' || !/^[0-9a-f]{32}$/.test(md5)) throw new HttpError(400, '参数md5无效')
         return answer(req, store.fileByMd5(md5)?.id ?? 0)
       })
@@ -243,7 +234,7 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
         const index = intParam(req.query, 'index', { min: 0 })
         const count = intParam(req.query, 'count', { min: 1, max: 1000 })
         if (index >= count) throw new HttpError(400, '参数index超出范围')
-        const guid = (req.query as Record<string, unknown>).guid
+        const guid = query(req).guid
         if (typeof guid !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(guid)) throw new HttpError(400, '参数guid无效')
         const p = await filePart(req)
         const done = store.addChunk(`${who.imId}:${guid}`, index, count, p.bytes, largeUploadLimit)
@@ -267,7 +258,7 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
       })
 
       im.get('/api/ws', { websocket: true }, (socket, req) => {
-        const token = (req.query as Record<string, unknown>).token
+        const token = query(req).token
         const who = typeof token === 'string' ? identityOf(token) : undefined
         if (!who) {
           socket.close(4001, 'unauthorized')
@@ -298,3 +289,5 @@ export default function messaging(app: FastifyInstance, ctx: ServerContext) {
     { prefix },
   )
 }
+
+export default messaging

@@ -1,7 +1,6 @@
 // The messaging server's memory: groups, staff, message history, stored files and open connections.
 import { createHash } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import { readData } from '../state.ts'
 
 export interface GroupRow {
   im_group_id: number
@@ -17,7 +16,8 @@ export interface StaffRow {
   logo?: string
 }
 
-interface MessagingData {
+/** The sample data of the messaging server (messaging.json). */
+export interface MessagingData {
   staff: StaffRow[]
   groups: GroupRow[]
 }
@@ -63,8 +63,7 @@ export class MessagingStore {
   private chunks = new Map<string, { count: number; parts: Map<number, Buffer>; size: number }>()
   private sockets = new Map<number, Set<WebSocket>>()
 
-  constructor(dataDir: string) {
-    const data = readData<MessagingData>(dataDir, 'messaging.json')
+  constructor(data: MessagingData) {
     this.groups = data.groups
     this.staff = data.staff
   }

@@ -1,20 +1,6 @@
 // Complaints and suggestions of logged-in users, kept in memory.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../app.ts'
-import { body, ok, refuse, requireUser, text } from '../envelope.ts'
-
-export interface AdviceRow {
-  id: number
-  user_id: number
-  type: string
-  /** Base64 of the UTF-8 text, as sent. */
-  content: string
-  description_imgs: string[]
-  remark: string
-  created_at: string
-}
-
-export type FeedbackContext = ServerContext & { advice?: AdviceRow[] }
+import type { RouteModule } from '../context.ts'
+import { body, HttpError, ok, requireUser, text } from '../envelope.ts'
 
 const MAX_PICTURES = 6
 
@@ -28,27 +14,29 @@ function isUtf8Base64(s: string): boolean {
   }
 }
 
-export default function feedback(app: FastifyInstance, ctx: FeedbackContext): void {
-  const rows: AdviceRow[] = (ctx.advice = [])
-
-  app.post('/api/tarnu/user/complain/advice/add', async (req, reply) => {
-    const auth = requireUser(ctx.state, req, reply)
-    if (!auth) return reply
+const feedback: RouteModule = (app, ctx) => {
+  app.post('/api/tarnu/user/complain/advice/add', async (req) => {
+    const { user } = requireUser(ctx, req)
     const b = body(req)
     const content = text(b.content)
-    if (!isUtf8Base64(content)) return refuse(reply, 400, '请填写问题描述')
-    const imgs = b.description_imgs ?? []
-    if (!Array.isArray(imgs) || imgs.some((i) => typeof i !== 'string')) return refuse(reply, 400, '图片列表格式不对')
-    if (imgs.length > MAX_PICTURES) return refuse(reply, 400, `最多上传${MAX_PICTURES}张图片`)
+    if (!isUtf8Base64(content)) throw new HttpError(400, '请填写问题描述')
+    const imgs: unknown = b.description_imgs ?? []
+    if (!Array.isArray(imgs) || !imgs.every((i): i is string => typeof i === 'string')) {
+      throw new HttpError(400, '图片列表格式不对')
+    }
+    if (imgs.length > MAX_PICTURES) throw new HttpError(400, `最多上传${MAX_PICTURES}张图片`)
+    const rows = ctx.state.advice
     rows.push({
       id: rows.length + 1,
-      user_id: auth.user.id,
+      user_id: user.id,
       type: text(b.type) || '建议',
       content,
-      description_imgs: imgs as string[],
+      description_imgs: imgs,
       remark: text(b.remark),
       created_at: new Date().toISOString(),
     })
     return ok(null, { msg: '提交成功' })
   })
 }
+
+export default feedback

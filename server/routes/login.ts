@@ -2,9 +2,9 @@
 // The stand-in has no SMS gateway: every code it issues goes to the server log, so that a person
 // trying the app can read it there.
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServerContext } from '../app.ts'
-import { body, ok, refuse, text } from '../envelope.ts'
+import type { FastifyRequest } from 'fastify'
+import type { RouteModule, ServerContext } from '../context.ts'
+import { body, HttpError, ok, text } from '../envelope.ts'
 import { messagingAddresses } from '../messaging/index.ts'
 import type { ServerState, UserRow } from '../state.ts'
 
@@ -14,28 +14,11 @@ export const CODE_PURPOSES = ['login'] as const
 const MOBILE = /^1[3-9]\d{9}$/
 const PASSWORD_RULE_TEXT = '密码应为8-20位，至少包含字母/数字/符号2种组合'
 
-interface IssuedCode {
-  code: string
-  expires: number
-}
-
-/** Codes not used yet, by mobile number and purpose; they live with the server's state. */
-const issued = new WeakMap<ServerState, Map<string, IssuedCode>>()
-
-function codesOf(state: ServerState): Map<string, IssuedCode> {
-  let map = issued.get(state)
-  if (!map) {
-    map = new Map()
-    issued.set(state, map)
-  }
-  return map
-}
-
 const codeKey = (mobile: string, purpose: string) => `${purpose}:${mobile}`
 
 /** Checks a code for a number and purpose and uses it up; a refusal text, or null when it was good. */
 function useCode(state: ServerState, mobile: string, purpose: string, code: string): string | null {
-  const codes = codesOf(state)
+  const codes = state.codes
   const key = codeKey(mobile, purpose)
   const entry = codes.get(key)
   if (!entry) return '验证码无效或已使用，请重新获取'
@@ -89,60 +72,62 @@ function mobileOfGrant(code: string): string | null {
   return m && MOBILE.test(m[1]!) ? m[1]! : null
 }
 
-export default function login(app: FastifyInstance, ctx: ServerContext): void {
+const login: RouteModule = (app, ctx) => {
   const state = ctx.state
 
-  app.post('/api/vlmr/sys/message/verify/code/get', async (req, reply) => {
+  app.post('/api/vlmr/sys/message/verify/code/get', async (req) => {
     const b = body(req)
     const mobile = text(b.mobile).trim()
     const purpose = text(b.verify_code_purpose)
-    if (!MOBILE.test(mobile)) return refuse(reply, 400, '请输入正确的手机号')
-    if (!(CODE_PURPOSES as readonly string[]).includes(purpose)) return refuse(reply, 400, '验证码用途不正确')
+    if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
+    if (!(CODE_PURPOSES as readonly string[]).includes(purpose)) throw new HttpError(400, '验证码用途不正确')
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    codesOf(state).set(codeKey(mobile, purpose), { code, expires: Date.now() + CODE_LIFETIME_MS })
+    state.codes.set(codeKey(mobile, purpose), { code, expires: Date.now() + CODE_LIFETIME_MS })
     ctx.log(`SMS code for ${mobile} (${purpose}): ${code}, valid for 5 minutes`)
     return ok(null, { msg: '验证码已发送' })
   })
 
-  app.post('/api/vlmr/sys/user/login', async (req, reply) => {
+  app.post('/api/vlmr/sys/user/login', async (req) => {
     const b = body(req)
     const mobile = text(b.mobile).trim()
     const code = text(b.verify_code).trim()
     const password = text(b.password)
-    if (!mobile) return refuse(reply, 400, '请输入账号')
+    if (!mobile) throw new HttpError(400, '请输入账号')
     if (code) {
-      if (!MOBILE.test(mobile)) return refuse(reply, 400, '请输入正确的手机号')
+      if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
       const refusal = useCode(state, mobile, 'login', code)
-      if (refusal) return refuse(reply, 400, refusal)
+      if (refusal) throw new HttpError(400, refusal)
       return loginAnswer(ctx, req, state.userByPhone(mobile) ?? register(state, mobile))
     }
-    if (!password) return refuse(reply, 400, '请输入验证码或密码')
+    if (!password) throw new HttpError(400, '请输入验证码或密码')
     const user = state.userByPhone(mobile)
     // One answer for an unknown account and a wrong password: the refusal tells no one which accounts exist.
-    if (!user || !user.password || user.password !== password) return refuse(reply, 400, '账号或密码错误')
+    if (!user || !user.password || user.password !== password) throw new HttpError(400, '账号或密码错误')
     return loginAnswer(ctx, req, user)
   })
 
-  app.post('/api/vlmr/sys/user/wechat/onekey/login', async (req, reply) => {
+  app.post('/api/vlmr/sys/user/wechat/onekey/login', async (req) => {
     const mobile = mobileOfGrant(text(body(req).code).trim())
-    if (!mobile) return refuse(reply, 400, '手机号授权无效，请重新授权')
+    if (!mobile) throw new HttpError(400, '手机号授权无效，请重新授权')
     return loginAnswer(ctx, req, state.userByPhone(mobile) ?? register(state, mobile))
   })
 
-  app.post('/api/vlmr/sys/user/password/update', async (req, reply) => {
+  app.post('/api/vlmr/sys/user/password/update', async (req) => {
     const b = body(req)
     const mobile = text(b.mobile).trim()
     const code = text(b.verify_code).trim()
     const password = text(b.password)
-    if (!MOBILE.test(mobile)) return refuse(reply, 400, '请输入正确的手机号')
-    if (!code) return refuse(reply, 400, '请输入验证码')
-    if (!passwordFollowsRule(password)) return refuse(reply, 400, PASSWORD_RULE_TEXT)
+    if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
+    if (!code) throw new HttpError(400, '请输入验证码')
+    if (!passwordFollowsRule(password)) throw new HttpError(400, PASSWORD_RULE_TEXT)
     const user = state.userByPhone(mobile)
-    if (!user) return refuse(reply, 400, '该手机号未注册')
+    if (!user) throw new HttpError(400, '该手机号未注册')
     // The code proves the number: it must be one issued to this very number.
     const refusal = useCode(state, mobile, 'login', code)
-    if (refusal) return refuse(reply, 400, refusal)
+    if (refusal) throw new HttpError(400, refusal)
     user.password = password
     return ok(null, { msg: '设置成功' })
   })
 }
+
+export default login

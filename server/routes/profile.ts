@@ -1,30 +1,37 @@
 // The profile update: the logged-in user changes the avatar, the name or the signature, and nothing else.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../app.ts'
-import { body, ok, refuse, requireUser } from '../envelope.ts'
+import type { RouteModule } from '../context.ts'
+import { body, HttpError, ok, requireUser } from '../envelope.ts'
+import type { UserRow } from '../state.ts'
+
+type Editable = 'logo' | 'name' | 'personalized_signature'
 
 /** The editable fields and their longest value, in characters (the avatar is an address). */
-const EDITABLE: Record<string, number> = { logo: 500, name: 10, personalized_signature: 30 }
+const EDITABLE: Record<Editable, number> = { logo: 500, name: 10, personalized_signature: 30 }
 /** The field names as the user knows them, for the refusals the app toasts. */
-const LABELS: Record<string, string> = { logo: '头像', name: '名字', personalized_signature: '个性签名' }
+const LABELS: Record<Editable, string> = { logo: '头像', name: '名字', personalized_signature: '个性签名' }
 
-export default function profile(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/vlmr/sys/user/update', async (req, reply) => {
-    const auth = requireUser(ctx.state, req, reply)
-    if (!auth) return reply
+const isEditable = (key: string): key is Editable => Object.hasOwn(EDITABLE, key)
+
+const profile: RouteModule = (app, ctx) => {
+  app.post('/api/vlmr/sys/user/update', async (req) => {
+    const { user } = requireUser(ctx, req)
     const fields = body(req)
     const keys = Object.keys(fields)
-    if (keys.length === 0) return refuse(reply, 400, '没有要修改的内容')
+    if (keys.length === 0) throw new HttpError(400, '没有要修改的内容')
+    // Every field is checked before any is changed: a refused update changes nothing.
+    const changes: Partial<Pick<UserRow, Editable>> = {}
     for (const key of keys) {
-      const limit = EDITABLE[key]
-      if (limit === undefined) return refuse(reply, 400, `不能修改该字段：${key}`)
+      if (!isEditable(key)) throw new HttpError(400, `不能修改该字段：${key}`)
       const value = fields[key]
       const label = LABELS[key]
-      if (typeof value !== 'string') return refuse(reply, 400, `${label}必须是文本`)
-      if ([...value].length > limit) return refuse(reply, 400, `${label}不能超过${limit}个字`)
-      if (key !== 'personalized_signature' && value.trim() === '') return refuse(reply, 400, `${label}不能为空`)
+      if (typeof value !== 'string') throw new HttpError(400, `${label}必须是文本`)
+      if ([...value].length > EDITABLE[key]) throw new HttpError(400, `${label}不能超过${EDITABLE[key]}个字`)
+      if (key !== 'personalized_signature' && value.trim() === '') throw new HttpError(400, `${label}不能为空`)
+      changes[key] = value
     }
-    for (const key of keys) auth.user[key] = fields[key]
+    Object.assign(user, changes)
     return ok(null, { msg: '更新成功' })
   })
 }
+
+export default profile

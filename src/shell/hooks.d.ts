@@ -11,6 +11,8 @@ declare module 'vue' {
     onBackPress?(options: { from: string }): boolean | void
     onPullDownRefresh?(): void
     onReachBottom?(): void
+    /** Every scroll of the page, with its position and sizes (px). */
+    onPageScroll?(e: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
     onShareAppMessage?(options: { from: string; target?: unknown }): Partial<ShareCard> | void
   }
 }

@@ -41,6 +41,7 @@ type HookName =
   | 'onBackPress'
   | 'onPullDownRefresh'
   | 'onReachBottom'
+  | 'onPageScroll'
   | 'onShareAppMessage'
 
 let nextId = 1
@@ -204,6 +205,11 @@ class Navigator {
   /** Called by the page frame when the user scrolls to the bottom. */
   reachBottom(page: PageEntry): void {
     if (page === this.top) this.callHook(page, 'onReachBottom')
+  }
+
+  /** Called by the page frame on every scroll of the page. */
+  pageScroll(page: PageEntry, e: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
+    if (page === this.top) this.callHook(page, 'onPageScroll', e)
   }
 
   /** Whether a page offers a share card (it has a share handler). */

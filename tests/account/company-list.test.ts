@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { providePage } from '@/shell/pageLoader'
-import { companiesOf, type CompanyRow } from '../../server/routes/company'
+import type { CompanyRow } from '../../server/state'
 import { launchTestApp, stopTestApp, type TestPage } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
@@ -26,7 +26,7 @@ async function openList(companies?: CompanyRow[], businessId?: string | number) 
   const app = await launchTestApp({
     storage: { first_qv: true },
     globalData: businessId === undefined ? {} : { businessId },
-    server: companies ? (s) => companiesOf(s.ctx.state).splice(0, Infinity, ...companies) : undefined,
+    server: companies ? (s) => s.ctx.state.companies.splice(0, Infinity, ...companies) : undefined,
   })
   const page = await app.open(LIST)
   await app.settle()
@@ -145,7 +145,7 @@ describe('choosing a company', () => {
   test('without the home tab below, the switch still happens and the list stays open', async () => {
     const app = await launchTestApp({
       startUrl: LIST,
-      server: (s) => companiesOf(s.ctx.state).splice(0, Infinity, ...rows('北京居然家装')),
+      server: (s) => s.ctx.state.companies.splice(0, Infinity, ...rows('北京居然家装')),
     })
     await app.settle()
     const page = app.page()

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
-import type { FeedbackContext } from '../../server/routes/feedback'
 // The page loads the grid when it first draws it; loaded here, it is ready at once.
 import '@/components/pictureGrid/pictureGrid.vue'
 
@@ -150,7 +149,7 @@ describe('submitting', () => {
     ])
     expect(app.platform.loading).toContain('提交中...')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 1500, mask: true })
-    const stored = (app.server as unknown as { ctx: FeedbackContext }).ctx.advice!
+    const stored = app.server.ctx.state.advice
     expect(stored).toMatchObject([{ user_id: 101, content: '5L2g5aW9', description_imgs: ['/uploads/a.png'] }])
 
     await app.advance(1499)

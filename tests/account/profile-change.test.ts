@@ -159,6 +159,7 @@ describe('the update endpoint', () => {
     ['a messaging address', 400, { ws_base_url: 'ws://evil' }],
     ['an allowed and a forbidden field', 400, { name: 'a', phone: '1' }],
     ['nothing', 400, {}],
+    ['a field every object inherits', 400, { toString: 'x' }],
     ['a name that is no text', 400, { name: 5 }],
     ['a name of 11 characters', 400, { name: '一'.repeat(11) }],
     ['a name of spaces only', 400, { name: '   ' }],
@@ -173,7 +174,8 @@ describe('the update endpoint', () => {
     })
     expect(res.statusCode).toBe(status)
     expect(JSON.parse(res.payload).msg).toBeTruthy()
-    expect(app.server.ctx.state.userById(101)?.Authorization).toBeUndefined()
+    expect(app.server.ctx.state.userById(101)).not.toHaveProperty('Authorization')
+    expect(Object.keys(app.server.ctx.state.userById(101)!)).not.toContain('toString')
   })
 
   test('refuses a request without a session', async () => {

@@ -40,9 +40,9 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
   })
 
   test('a newer version file offers the update', async () => {
-    const ctx = e2e.server.ctx as typeof e2e.server.ctx & { version?: { new_version?: string; upgrade_info?: string } }
-    const before = ctx.version
-    ctx.version = { new_version: '1.1.2', upgrade_info: '新增功能' }
+    const state = e2e.server.ctx.state
+    const before = state.version
+    state.version = { new_version: '1.1.2', upgrade_info: '新增功能' }
     try {
       const { context, page } = await e2e.newPage()
       await page.goto(e2e.base + '/')
@@ -51,7 +51,7 @@ describe.skipIf(!hasChromium)('start-up in Chromium', () => {
       await expect(page.getByText('稍后进行').count()).resolves.toBe(1)
       await context.close()
     } finally {
-      ctx.version = before
+      state.version = before
     }
   })
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
-import type { FeedbackContext } from '../../server/routes/feedback'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -78,7 +77,7 @@ describe.skipIf(!hasChromium)('profile and feedback in Chromium', () => {
     await page.getByText('提交', { exact: true }).click()
     await page.waitForSelector('text=提交成功')
 
-    const rows = (e2e.server.ctx as FeedbackContext).advice!
+    const rows = e2e.server.ctx.state.advice
     expect(rows).toHaveLength(1)
     expect(Buffer.from(rows[0]!.content, 'base64').toString('utf8')).toBe('客厅灯不亮')
     expect(rows[0]!.description_imgs).toEqual([expect.stringMatching(/^\/uploads\/.+\.png$/)])

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { StorageKey } from '@/storageKeys'
 import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { compareVersions } from '@/utils/version'
+import type { VersionFile } from '../../server/state'
 
 /** A key of no meaning to the app: the cache takes any key. */
 const K = 'k' as StorageKey
@@ -130,7 +131,8 @@ describe('self-update', () => {
     return seenGuide({
       ...extra,
       server: (s) => {
-        ;(s.ctx as unknown as { version: unknown }).version = version
+        // Strange files too: the app must cope with whatever the server sends.
+        s.ctx.state.version = version as VersionFile
         if (extra.apk) s.get('/static/app/velmora.apk', async () => 'PK')
       },
     })

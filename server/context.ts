@@ -1,0 +1,16 @@
+// What every route module is given. Route modules take their types from here and from state.ts, never from
+// app.ts, so that app.ts can import the modules without a circle.
+import type { FastifyInstance } from 'fastify'
+import type { ServerState } from './state.ts'
+
+export interface ServerContext {
+  /** The one store: every table of the stand-in lives there, typed; route modules add no tables of their own. */
+  readonly state: ServerState
+  /** Where the server's own lines go (issued codes and the like); tests may redirect it. */
+  log: (line: string) => void
+  /** Folder of the uploaded files. */
+  readonly uploadDir: string
+}
+
+/** Registers the endpoints of one page family. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>

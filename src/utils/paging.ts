@@ -1,0 +1,236 @@
+// Paged lists: one controller per paging style, and the scroll rules that feed them.
+//
+// Every controller keeps a generation. `reset()` (a filter, tab, category or search change, a
+// pull-down, a reload through the page stack) bumps it, so the answer of a request sent before
+// the reset changes nothing: one list never mixes two queries.
+//
+// Use, in an Options-API page (the controller lives in `data`, so the view follows its fields):
+//
+//   data: () => ({ list: [] as Row[], paging: new StatusPaging(10) }),
+//   methods: {
+//     getList(busy = '') {
+//       const ticket = this.paging.ticket()
+//       getRows({ page: ticket.page, size: 10 }, busy,
+//         (res) => {
+//           if (!this.paging.answered(ticket, res.data?.count)) return   // a late answer
+//           this.list = mergePage(ticket, this.list, res.data?.result_list)
+//         },
+//         () => this.paging.failed(ticket))
+//     },
+//     selectNav(id) { this.list = []; this.paging.reset(); this.getList('加载中...') },
+//   },
+//   onReachBottom() { if (this.paging.next()) this.getList() },        // the shell's reach-bottom
+//   // or, for a scroll area of the page's own:
+//   onListScroll(e) { if (nearEnd(e.target) && this.paging.next()) this.getList() },
+//
+// and `<LoadMore :status="paging.loadStatus" />` (components/loadMore) under the rows. No
+// controller loads by itself: only the trigger of its page (reach-bottom, a scroll rule) asks
+// for a further page.
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** The load-more line's texts. */
+export const LOAD_MORE_TEXT: Record<LoadStatus, string> = {
+  loadmore: '加载更多',
+  loading: '正在加载...',
+  nomore: '没有更多了',
+}
+
+/** The request a page is about to send: its page and the generation it belongs to. */
+export interface Ticket {
+  readonly generation: number
+  readonly page: number
+}
+
+/** A count as an answer gives it; anything that is no finite number counts as 0. */
+function countOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** The rows after one answer: page 0 replaces the list, a later page is appended. */
+export function mergePage<T>(ticket: Ticket, current: readonly T[], rows: unknown): T[] {
+  const fresh = Array.isArray(rows) ? (rows as T[]) : []
+  return ticket.page === 0 ? [...fresh] : [...current, ...fresh]
+}
+
+function hasMore(count: number | null, size: number, page: number, shown?: number): boolean {
+  if (count === null) return false
+  return (shown ?? size * (page + 1)) < count
+}
+
+abstract class Generations {
+  /** Bumped by every reset; a ticket of an older generation is stale. */
+  generation = 0
+  page = 0
+
+  constructor(readonly size: number) {}
+
+  /** The ticket for a request of the current page. */
+  ticket(): Ticket {
+    return { generation: this.generation, page: this.page }
+  }
+
+  /** Whether an answer for this ticket may still change the list. */
+  current(ticket: Ticket): boolean {
+    return ticket.generation === this.generation
+  }
+
+  protected bump(): void {
+    this.generation++
+    this.page = 0
+  }
+}
+
+/**
+ * The showcase lists: `page`, `allpage` (count / size, rounded up) and `loadStatus`. Reach-bottom
+ * asks for a further page unless one is loading or there is none; a failed page ends the paging
+ * ("nomore") until the next reset.
+ */
+export class StatusPaging extends Generations {
+  allpage = 0
+  loadStatus: LoadStatus = 'loadmore'
+
+  /** page 0, allpage 0, "loadmore", and a new generation. */
+  reset(): void {
+    this.bump()
+    this.allpage = 0
+    this.loadStatus = 'loadmore'
+  }
+
+  /** The trigger's call: true (and "loading", the next page) when a further page is to be fetched. */
+  next(): boolean {
+    if (this.loadStatus === 'loading' || this.loadStatus === 'nomore') return false
+    this.loadStatus = 'loading'
+    this.page++
+    return true
+  }
+
+  /** Takes an answer's count; false for a late answer, which the page then drops. */
+  answered(ticket: Ticket, count: unknown): boolean {
+    if (!this.current(ticket)) return false
+    this.allpage = Math.ceil(countOf(count) / this.size)
+    this.loadStatus = ticket.page + 1 < this.allpage ? 'loadmore' : 'nomore'
+    return true
+  }
+
+  failed(ticket: Ticket): void {
+    if (this.current(ticket)) this.loadStatus = 'nomore'
+  }
+}
+
+/**
+ * Lists that keep only `count` (no load status): a further page while size × (page + 1) is
+ * below it. One further page at a time; a failed one is asked again at the next trigger.
+ */
+export class CountPaging extends Generations {
+  /** The last answer's count; null before the first answer, which asks for nothing further. */
+  count: number | null = null
+  /** A further page is on its way. */
+  loading = false
+
+  reset(): void {
+    this.bump()
+    this.count = null
+    this.loading = false
+  }
+
+  /** Whether the count reports rows beyond those shown (when given) or the pages asked for. */
+  more(shown?: number): boolean {
+    return hasMore(this.count, this.size, this.page, shown)
+  }
+
+  /** The trigger's call; `shown`, the rows on screen, for lists that compare those with the count. */
+  next(shown?: number): boolean {
+    if (this.loading || !this.more(shown)) return false
+    this.loading = true
+    this.page++
+    return true
+  }
+
+  answered(ticket: Ticket, count: unknown): boolean {
+    if (!this.current(ticket)) return false
+    this.count = countOf(count)
+    if (ticket.page === this.page) this.loading = false
+    return true
+  }
+
+  /** The failed page stays to be asked for again; the rows and the count stay as they were. */
+  failed(ticket: Ticket): void {
+    if (!this.current(ticket) || ticket.page !== this.page) return
+    this.loading = false
+    if (this.page > 0) this.page--
+  }
+}
+
+/**
+ * Lists paged with one flag (`isScroll`; the invitation page calls it `flage`): true while no
+ * further page is on its way. A further page while the flag holds and size × (page + 1) is below
+ * the count; a failed page leaves the flag clear, so paging stops until a reset brings an answer.
+ */
+export class FlagPaging extends Generations {
+  /** The last answer's count (`maxCount`); null before the first answer. */
+  count: number | null = null
+  isScroll = true
+
+  reset(): void {
+    this.bump()
+    this.count = null
+    this.isScroll = true
+  }
+
+  /** The invitation page's name for the flag. */
+  get flage(): boolean {
+    return this.isScroll
+  }
+
+  more(shown?: number): boolean {
+    return hasMore(this.count, this.size, this.page, shown)
+  }
+
+  next(shown?: number): boolean {
+    if (!this.isScroll || !this.more(shown)) return false
+    this.isScroll = false
+    this.page++
+    return true
+  }
+
+  answered(ticket: Ticket, count: unknown): boolean {
+    if (!this.current(ticket)) return false
+    this.count = countOf(count)
+    this.isScroll = true
+    return true
+  }
+
+  /** A failed page leaves the flag clear on purpose: no further page until a reset. */
+  failed(_ticket: Ticket): void {}
+}
+
+/** What a scroll event tells about a scroll area (an element, or the page's own scroll). */
+export interface ScrollBox {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+/** Pixels of content left below the visible part of a scroll area. */
+export function remaining(box: ScrollBox): number {
+  return box.scrollHeight - box.clientHeight - box.scrollTop
+}
+
+/** How close to its end a scroll area must come before its next page is asked for. */
+export const NEAR_END_PX = 20
+
+/** The rule of a scroll area of the page's own: its end has come within `px` (20 px). */
+export function nearEnd(box: ScrollBox, px = NEAR_END_PX): boolean {
+  return remaining(box) <= px
+}
+
+/**
+ * The page-scroll rule: the measured content is taller than the window and the page has been
+ * scrolled to within `slack` px of the content's end.
+ */
+export function scrolledToEnd(at: { scrollTop: number; contentHeight: number; windowHeight: number }, slack = 49): boolean {
+  if (!(at.contentHeight > at.windowHeight)) return false
+  return at.scrollTop >= at.contentHeight - at.windowHeight - slack
+}
