@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 
 export interface UserRow {
   id: number
@@ -75,6 +76,8 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
+  readonly showcase: ShowcaseStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -83,6 +86,7 @@ export class ServerState {
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
   }
 
   userById(id: number): UserRow | undefined {

@@ -7,5 +7,6 @@ import company from './company.ts'
 import account from './account.ts'
 import profile from './profile.ts'
 import feedback from './feedback.ts'
+import showcaseLists from './showcaseLists.ts'
 
-export const routeModules: RouteModule[] = [common, messaging, login, company, account, profile, feedback]
+export const routeModules: RouteModule[] = [common, messaging, login, company, account, profile, feedback, showcaseLists]

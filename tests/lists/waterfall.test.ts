@@ -142,7 +142,7 @@ describe('placement', () => {
     items.value[0]!.h = 50
     items.value[1]!.h = 5
     measured = []
-    ;(wrapper.vm.$refs.fall as InstanceType<typeof Waterfall>).refresh()
+    ;(wrapper.findComponent(Waterfall).vm as unknown as { refresh(): void }).refresh()
     await drawn()
     expect(measured).toEqual(['a', 'b'])
     expect(placements(wrapper)).toEqual({ a: 'L@0', b: 'R@0' })
