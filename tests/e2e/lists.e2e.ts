@@ -18,7 +18,7 @@ describe.skipIf(!hasChromium)('showcase lists in Chromium', () => {
   let e2e: E2E
   beforeAll(async () => {
     e2e = await startE2E()
-    // Enough cases of one style for three pages of 20.
+    // With the six sample cases of the style, 51 cases: three pages of 20.
     const cases = e2e.server.ctx.state.showcase.cases
     const model = cases[0]!
     for (let i = 0; i < 45; i++) {
@@ -45,7 +45,7 @@ describe.skipIf(!hasChromium)('showcase lists in Chromium', () => {
     await page.locator('.van-picker__confirm').click()
     await page.waitForSelector('.filter-bar__item:has-text("北欧")')
     await page.waitForFunction(() => document.querySelectorAll('.case-card').length === 20)
-    for (const shown of [40, 55]) {
+    for (const shown of [40, 51]) {
       await page.waitForFunction(() => document.querySelectorAll('.waterfall__item--placed').length === document.querySelectorAll('.waterfall__item').length)
       await scrollToEnd(page)
       await page.waitForFunction((n) => document.querySelectorAll('.case-card').length === n, shown)
