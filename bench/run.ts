@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { findChromium } from '../tests/e2e/support.ts'
 import { benchMessaging } from './messaging.ts'
+import { benchWaterfall } from './waterfall.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -129,6 +130,10 @@ async function main(): Promise<void> {
       )
       const shows = await openToShow(browser, base)
       lines.push(`open a built page on top to its show handler, median of ${RUNS}: ${ms(median(shows))} (target < 16 ms)`)
+      const appends = await benchWaterfall(browser, base, server)
+      lines.push(
+        `append 20 case cards to a waterfall of 1000, answer to all placed, median of ${appends.length}: ${ms(median(appends))} (target < 16 ms)`,
+      )
     } finally {
       await browser.close()
       await server.close()
