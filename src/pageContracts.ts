@@ -9,6 +9,12 @@ export interface PageContracts {
   /** Reloads the list from its first page. */
   'pages/case/caseList/caseList': { refresh(): void }
   'pages/activity/activityDetails/activityDetails': { getDetail(): void }
+  /** Reloads the results of the searched text from the first page (after a favourite). */
+  'pages/case/search/search': { getCaseList(): void }
+  /** Each staff list reloads from page 0, its answer replacing the rows (after a follow). */
+  'pages/staff/managerList/managerList': { getManagerList(): void }
+  'pages/staff/supervisorList/supervisorList': { getSupervisorList(): void }
+  'pages/staff/stylistList/stylistList': { getDesignersList(): void }
   'pages/tabBar/index/index': {
     /** Reloads the home tab's cases (after a login). */
     getCaseList(): void
@@ -33,6 +39,10 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/case/caseDetails/caseDetails': ['getDetail'],
   'pages/case/caseList/caseList': ['refresh'],
   'pages/activity/activityDetails/activityDetails': ['getDetail'],
+  'pages/case/search/search': ['getCaseList'],
+  'pages/staff/managerList/managerList': ['getManagerList'],
+  'pages/staff/supervisorList/supervisorList': ['getSupervisorList'],
+  'pages/staff/stylistList/stylistList': ['getDesignersList'],
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
   'pages/tabBar/mine/mine': ['user_info'],
