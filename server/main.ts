@@ -2,9 +2,12 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { sampleChatLink } from './routes/chat.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
 const app = await buildServer({ distDir: join(root, 'dist') })
 await app.listen({ host: '127.0.0.1', port })
 console.log(`Velmora is running: open http://127.0.0.1:${port}/ in a phone-sized browser window`)
+const link = sampleChatLink(app.ctx.state)
+if (link) console.log(`A signed group chat link (valid for a day): http://127.0.0.1:${port}${link}`)

@@ -7,6 +7,20 @@ export interface GroupRow {
   name: string
   logo: string
   members: number[]
+  /** The project's customer id: the group of that project (groups without one are no project groups). */
+  customer_id?: number
+  /** The owner's messaging id ("业主"); never removed from the group. */
+  owner?: number
+}
+
+/** A message of the sample history: to a group or to one user, a text or a picture of public/static. */
+export interface HistorySeed {
+  group?: number
+  to?: number
+  from: number
+  text?: string
+  picture?: string
+  minutesAgo: number
 }
 
 export interface StaffRow {
@@ -20,6 +34,7 @@ export interface StaffRow {
 export interface MessagingData {
   staff: StaffRow[]
   groups: GroupRow[]
+  history?: HistorySeed[]
 }
 
 /** A stored message, field names and order as on the wire. */
@@ -56,6 +71,8 @@ const servedTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp
 export class MessagingStore {
   readonly groups: GroupRow[]
   readonly staff: StaffRow[]
+  /** The sample history, put in by the chat routes (they stamp the senders). */
+  readonly seeds: HistorySeed[]
   private messages: StoredMessage[] = []
   private nextId = 1
   private files = new Map<number, StoredFile>()
@@ -66,6 +83,7 @@ export class MessagingStore {
   constructor(data: MessagingData) {
     this.groups = data.groups
     this.staff = data.staff
+    this.seeds = data.history ?? []
   }
 
   group(id: number): GroupRow | undefined {

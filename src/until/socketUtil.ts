@@ -38,6 +38,8 @@ export interface ChatMessage {
   msg: string
   url: string
   ext: ChatExt
+  /** Live messages only: the kind of frame it came in, so a page can tell group from private whatever `ext` claims. */
+  messageKind?: ChatKind
 }
 
 /** A message the page hands to `sendMsg`. */
@@ -51,7 +53,7 @@ export interface OutgoingMessage {
 
 export type ChatKind = 'Group_chat' | 'Private_chat'
 
-/** A page of history oldest first, or null when the server answered with an error (a failed load, not an empty page). */
+/** A page of history oldest first, or null when the load failed (an error answer or none at all; not an empty page). */
 export type HistoryCallback = (list: ChatMessage[] | null) => void
 
 /** What a picture choice hands over: the shell's chosen files, bare paths, or `{ tempFilePaths }`. */
@@ -163,6 +165,9 @@ export class socketUtil {
   isInitiativeClose = false
   connectNum = 1
   reconnectTimeout: ReturnType<typeof setInterval> | null = null
+  /** Called when a replacement socket opens after a drop, so the page can fetch what was sent meanwhile. */
+  onReopen: (() => void) | null = null
+  private hasOpened = false
   private readonly receive: (msg: ChatMessage) => void
 
   constructor(receive: (msg: ChatMessage) => void) {
@@ -199,8 +204,8 @@ export class socketUtil {
   initCallBack(): void {
     this._IMRequest.initMessageCallback({
       onPing: (userId) => platform().log('收到心跳', userId),
-      onReceiveNormalMessage: (m) => this.onLive(m),
-      onReceiveGroupMessage: (m) => this.onLive(m),
+      onReceiveNormalMessage: (m) => this.onLive(m, 'Private_chat'),
+      onReceiveGroupMessage: (m) => this.onLive(m, 'Group_chat'),
     })
     this.url = this._IMRequest.getWsConnetc()
     try {
@@ -246,9 +251,12 @@ export class socketUtil {
       this.connectNum = 1
       this.stopRetry()
       this.is_open_socket = true
+      const reopened = this.hasOpened
+      this.hasOpened = true
       task.onMessage((data) => {
         if (current()) this._IMRequest.onWsData(data)
       })
+      if (reopened) this.onReopen?.()
     })
     task.onError(() => {
       if (current()) platform().ui.toast({ title: '连接打开失败', icon: 'none', duration: 2000 })
@@ -297,6 +305,7 @@ export class socketUtil {
       res = await platform().request({ url, method: 'GET', headers: this.headers() })
     } catch (e) {
       platform().log('获取历史消息失败', e instanceof Error ? e.message : String(e))
+      callback(null)
       return
     }
     const body = res.status === 200 ? parseJson(res.text) : undefined
@@ -409,10 +418,11 @@ export class socketUtil {
     }
   }
 
-  private onLive(m: NormalMessage | GroupMessage): void {
+  private onLive(m: NormalMessage | GroupMessage, kind: ChatKind): void {
     if (this.isInitiativeClose) return
     const msg = this.toChatMessage(m)
     msg.createTime = msg.time
+    msg.messageKind = kind
     this.receive(msg)
   }
 

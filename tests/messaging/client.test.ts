@@ -286,7 +286,7 @@ describe('history, read mark and session sync', () => {
     ['a 200 answer without Data is an empty page', { text: '{}' }, [[]]],
     ['an error status is a failed load', { status: 500, text: '{"Data":[]}' }, [null]],
     ['a body that is not JSON is a failed load', { text: '<html>' }, [null]],
-    ['no answer at all calls nothing', new Error('offline'), []],
+    ['no answer at all is a failed load too', new Error('offline'), [null]],
   ])('%s', async (_n, a, want) => {
     answer = () => a
     const got: Array<ChatMessage[] | null> = []

@@ -130,12 +130,14 @@ describe('two clients through the local messaging server', () => {
     const history = await new Promise<ChatMessage[] | null>((resolve) => void a.client.getChatMsgList(9102, resolve, 1))
     expect(history?.map((m) => m.type)).toEqual(['txt', 'img'])
     const group = await new Promise<ChatMessage[] | null>((resolve) => void b.client.getGroupChatList(7001, resolve, 1))
-    expect(group?.map((m) => m.msg)).toEqual(['群里好', ''])
+    // The sample history of the group comes before them.
+    expect(group?.map((m) => m.msg).slice(-2)).toEqual(['群里好', ''])
     const older = await new Promise<ChatMessage[] | null>((resolve) => void b.client.getGroupChatList(7001, resolve, 2))
     expect(older).toEqual([])
     await a.client.getChatReadSession(9102, 1)
     const sessions = await new Promise<ChatMessage[]>((resolve) => void a.client.getChatSyncSessions(null, resolve))
-    expect(sessions).toHaveLength(2)
+    // With the sample account's staff conversation.
+    expect(sessions).toHaveLength(3)
   })
 
   test('a history call for a group the user is not in is a failed load, not an empty page', async () => {

@@ -1,0 +1,316 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import type Chat from '@/pages/chats/chat/chat.vue'
+import type PrivateChat from '@/pages/chats/privateChat/privateChat.vue'
+import type ChatThread from '@/components/chatThread/chatThread.vue'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import type { ChatMessage } from '@/until/socketUtil'
+import { sameId } from '@/utils/chatIds'
+
+afterEach(stopTestApp)
+
+const GROUP = 'pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
+
+type ChatVm = PageVm<typeof Chat>
+type PrivateChatVm = PageVm<typeof PrivateChat>
+
+async function openGroup(userId = 101, url = GROUP): Promise<{ app: TestApp; page: TestPage<ChatVm> }> {
+  const app = await launchTestApp()
+  app.loginAs(userId)
+  const page = await app.open<ChatVm>(url)
+  await app.advance(100)
+  return { app, page }
+}
+
+/** The chat thread both chat pages draw. */
+const thread = (page: TestPage<ChatVm | PrivateChatVm>) => page.vm.$refs.thread as PageVm<typeof ChatThread>
+
+function live(id: number, kind: ChatMessage['messageKind'], ext: ChatMessage['ext']): ChatMessage {
+  return { type: 'txt', time: '2026-12-26 10:00:00', mesageId: id, msg: 'm' + id, url: '', ext, messageKind: kind }
+}
+
+/** Adds group messages on the stand-in, as if sent earlier. */
+function addGroupHistory(app: TestApp, count: number) {
+  const store = app.server.ctx.state.messaging
+  for (let i = 0; i < count; i++) {
+    store.add({
+      MessageType: 1, ReferenceId: 0, SourceId: 9201, ChangeTime: 0, Type: 1, Content: 'older ' + i, FileId: 0,
+      CustomContent: JSON.stringify({ fromImId: 9201, fromId: 9201, toId: 7001, toType: 2 }), CustomType: '', GroupId: 7001,
+    })
+  }
+}
+
+test('sameId compares messaging ids by value', () => {
+  expect([sameId(7, '7'), sameId('007', 7), sameId(' 7', 7), sameId(7, 8), sameId(undefined, undefined), sameId('', 0), sameId('7a', 7)]).toEqual([
+    true, true, true, false, false, false, false,
+  ])
+})
+
+describe('group chat load', () => {
+  test('inside: the group of the logged-in member, the hand-off keys, then history and the read mark', async () => {
+    const { app, page } = await openGroup()
+    const ask = app.requests('/api/tarnu/user/group/get/one')[0]!
+    const user = app.globalData.userInfo!
+    expect(ask.data).toEqual({ type: '1', customer_id: '501', user_name: '', user_code: '', is_tourist: '', verification_token: user.verification_token })
+    expect(JSON.parse(app.stored('chat_tokens')!)).toBe(user.verification_token)
+    expect(app.stored('chat_targetId')).toBe('"7001"')
+    expect(JSON.parse(app.stored('im_base_url')!)).toMatch(/\/im\/$/)
+    expect(app.requests('/im/api/Session/ReadSession')[0]?.data).toEqual({ targetId: 7001, type: 2 })
+    expect(page.text()).toContain('林晓的新家项目群')
+    expect(page.text()).toContain('水电改造明天开工')
+    expect(page.text()).not.toContain('正在加载...')
+    // The sample picture comes with its thumbnail.
+    expect(page.findAll('.thread__picture img')).toHaveLength(1)
+    // Own entries stand on the right; others' show the sender's name.
+    const own = page.findAll('.thread__row--own')
+    expect(own.map((e) => e.textContent)).toEqual([expect.stringContaining('好的，辛苦王工！')])
+    expect(page.text()).toContain('王工长')
+  })
+
+  test('is_tourist 1 sends no messaging token; another source loads nothing and keeps the loading line', async () => {
+    const { app } = await openGroup(101, GROUP + '&is_tourist=1')
+    expect(app.requests('/api/tarnu/user/group/get/one')[0]?.data).toMatchObject({ is_tourist: '1', verification_token: '' })
+    const other = await app.open('pages/chats/chat/chat?source=elsewhere')
+    await app.advance(100)
+    expect(app.requests('/api/tarnu/user/group/get/one')).toHaveLength(1)
+    expect(app.requests('/api/tarnu/h5/im/login')).toHaveLength(0)
+    expect(other.text()).toContain('正在加载...')
+  })
+
+  test('a non-member is refused and gets no client', async () => {
+    const { app, page } = await openGroup(101, 'pages/chats/chat/chat?source=inside&customer_id=502')
+    expect(app.lastToast).toBe('您不是该项目群的成员')
+    expect(page.vm.client).toBeNull()
+    expect(app.platform.sockets).toHaveLength(0)
+    expect(page.text()).toContain('正在加载...')
+  })
+
+  test('the page unloaded before its 10 ms timer: no history, and the client is closed', async () => {
+    const app = await launchTestApp()
+    app.loginAs(101)
+    await app.open(GROUP)
+    await app.back()
+    await app.advance(100)
+    expect(app.requests('/im/api/Message/GetGroupMessages')).toHaveLength(0)
+  })
+})
+
+describe('receiving', () => {
+  const mine = { fromImId: 9101, fromId: 101 }
+  test.each([
+    ['a group frame for this group', 'Group_chat', { ...mine, toId: 7001, toType: 2 }, true],
+    ['the group id as text', 'Group_chat', { fromImId: 9201, toId: '7001', toType: 2 }, true],
+    ['a group frame for another group', 'Group_chat', { fromImId: 9201, toId: 7002, toType: 2 }, false],
+    ['a private frame whose ext names the group', 'Private_chat', { fromImId: 9201, toId: 7001, toType: 2 }, false],
+    ['no ext at all', 'Group_chat', {}, false],
+  ] as const)('group chat: %s', async (_n, kind, ext, shown) => {
+    const { page } = await openGroup()
+    const before = thread(page).chatMsgList.length
+    page.vm.receiveMsg(live(900, kind, { ...ext }))
+    expect(thread(page).chatMsgList.length - before).toBe(shown ? 1 : 0)
+  })
+
+  test.each([
+    ['from the partner', 'Private_chat', { fromImId: 9202, toId: 9101, toType: 1 }, true],
+    ['the own message to the partner, relayed back', 'Private_chat', { fromImId: 9101, toId: '9202', toType: 1 }, true],
+    ['between the user and a third person', 'Private_chat', { fromImId: 9201, toId: 9101, toType: 1 }, false],
+    ['a group frame from the partner', 'Group_chat', { fromImId: 9202, toId: 7001, toType: 2 }, false],
+    ['a private frame whose ext says group', 'Private_chat', { fromImId: 9202, toId: 9101, toType: 2 }, false],
+  ] as const)('private chat: %s', async (_n, kind, ext, shown) => {
+    const { app, page: group } = await openGroup()
+    await group.tap('.chat__header')
+    await group.tap(group.byText('王工长(项目经理)')!)
+    const page = app.page<PrivateChatVm>()
+    await app.advance(100)
+    const before = thread(page).chatMsgList.length
+    page.vm.receiveMsg(live(901, kind, { ...ext }))
+    expect(thread(page).chatMsgList.length - before).toBe(shown ? 1 : 0)
+  })
+
+  test('a message already shown is not shown again, from history or live', async () => {
+    const { page } = await openGroup()
+    const t = thread(page)
+    const first = t.chatMsgList[0] as ChatMessage
+    page.vm.receiveMsg({ ...first, messageKind: 'Group_chat', ext: { ...first.ext, toId: 7001 } })
+    page.vm.receiveMsg(live(950, 'Group_chat', { toId: 7001 }))
+    page.vm.receiveMsg(live(950, 'Group_chat', { toId: 7001 }))
+    expect(t.chatMsgList.filter((m: ChatMessage) => m.mesageId === first.mesageId)).toHaveLength(1)
+    expect(t.chatMsgList.filter((m: ChatMessage) => m.mesageId === 950)).toHaveLength(1)
+  })
+})
+
+describe('paging', () => {
+  const history = (app: TestApp) => app.requests('/im/api/Message/GetGroupMessages').map((r) => new URL(r.url).searchParams.get('index'))
+
+  test('the first report at the top only clears flag; later ones ask the next page until an empty one', async () => {
+    const app = await launchTestApp()
+    app.loginAs(101)
+    addGroupHistory(app, 10)
+    const page = await app.open<ChatVm>(GROUP)
+    await app.advance(100)
+    const t = thread(page)
+    expect(t.chatMsgList).toHaveLength(10)
+    t.scrollFun(0)
+    await app.advance(50)
+    expect([t.flag, history(app)]).toEqual([false, ['1']])
+    t.scrollFun(5)
+    await app.advance(50)
+    expect(history(app)).toEqual(['1'])
+    t.scrollFun(0)
+    await app.flush()
+    expect(page.text()).toContain('正在加载...')
+    // A report while the load runs asks nothing more.
+    t.scrollFun(0)
+    await app.advance(50)
+    expect(history(app)).toEqual(['1', '2'])
+    expect(t.chatMsgList).toHaveLength(15)
+    // Oldest first: the older page went in front.
+    expect(t.chatMsgList[0]!.msg).toContain('水电改造')
+    t.scrollFun(0)
+    await app.advance(50)
+    expect([history(app), t.noMoreData, t.pullLoading]).toEqual([['1', '2', '3'], true, false])
+    t.scrollFun(0)
+    await app.advance(50)
+    expect(history(app)).toHaveLength(3)
+  })
+
+  test('a failed load ends the loading line and the same page is asked again', async () => {
+    const { app, page } = await openGroup()
+    const t = thread(page)
+    t.scrollFun(0)
+    app.platform.offline = true
+    t.scrollFun(0)
+    await app.advance(50)
+    expect([t.pullLoading, t.noMoreData, t.page]).toEqual([false, false, 1])
+    app.platform.offline = false
+    t.scrollFun(0)
+    await app.advance(50)
+    expect(history(app)).toEqual(['1', '2', '2'])
+  })
+})
+
+describe('sending', () => {
+  test('an empty input sends nothing; spaces are sent with the ten ext fields; nothing shows until relayed', async () => {
+    const { app, page } = await openGroup()
+    const t = thread(page)
+    const sent: unknown[] = []
+    const client = page.vm.client
+    const real = client!.sendMsg.bind(client)
+    client!.sendMsg = (m, k) => {
+      sent.push([m, k])
+      return real(m, k)
+    }
+    await page.tap('.thread__send')
+    expect(sent).toHaveLength(0)
+    const before = t.chatMsgList.length
+    await page.type('.thread__input input', '  ')
+    expect(t.message).toBe('  ')
+    await page.tap('.thread__send')
+    expect(sent).toEqual([[{ to: 7001, msg: '  ', ext: {
+      msgId: '', style: 'self', fromImId: 9101, fromId: 101, fromName: '林晓', fromLogo: '/static/app_logo.png',
+      fromgroupName: '林晓的新家项目群', fromgroupLogo: '/static/app_logo.png', toId: 7001, toType: 2,
+    }, Type: 'Text' }, 'Group_chat']])
+    expect(t.message).toBe('')
+    await app.advance(100)
+    expect(t.chatMsgList.length).toBe(before + 1)
+    expect(t.chatMsgList.at(-1)!.msg).toBe('  ')
+  })
+
+  test('a text typed while no socket is open stays in the input', async () => {
+    const { page } = await openGroup()
+    page.vm.client!.socketTask!.close()
+    page.vm.client!.socketTask = null
+    await page.type('.thread__input input', '在吗')
+    await page.tap('.thread__send')
+    expect(thread(page).message).toBe('在吗')
+  })
+
+  test('a picture is uploaded and sent as an Image message with its file id; a tap previews it', async () => {
+    const { app, page } = await openGroup()
+    app.platform.pictureQueue.push([app.platform.addPicture('room.png')])
+    await page.tap('.thread__photo')
+    await app.advance(200)
+    const last = thread(page).chatMsgList.at(-1) as ChatMessage
+    expect([last.type, last.msg, last.ext.fromId]).toEqual(['img', '', 101])
+    const pictures = page.findAll('.thread__picture')
+    await page.tap(pictures[pictures.length - 1]!)
+    expect(app.platform.previews.at(-1)).toEqual([last.url])
+  })
+})
+
+describe('members', () => {
+  test('a member opens the private chat with the hand-off keys; its title and history follow', async () => {
+    const { app, page } = await openGroup()
+    await page.tap('.chat__header')
+    expect(page.text()).toContain('林晓(业主)')
+    expect(page.text()).toContain('周航')
+    expect(page.text()).not.toContain('周航(')
+    await page.tap(page.byText('王工长(项目经理)')!)
+    expect(JSON.parse(JSON.parse(app.stored('IMcurrUser')!))).toMatchObject({ im_user_id: 9202, name: '王工长', user_position: '项目经理' })
+    expect(JSON.parse(JSON.parse(app.stored('IMuserInfo')!))).toEqual({ im_user_id: 9101, user_id: 101, user_name: '林晓', logo: '/static/app_logo.png' })
+    expect(app.stored('chat_targetId')).toBe('"9202"')
+    const chat = app.page<PrivateChatVm>()
+    expect(chat.route).toBe('pages/chats/privateChat/privateChat')
+    await app.advance(100)
+    expect(chat.title).toBe('王工长(项目经理)')
+    expect(app.requests('/im/api/Session/ReadSession').at(-1)?.data).toEqual({ targetId: 9202, type: 1 })
+    expect(chat.text()).toContain('周六上午方便去现场验收吗')
+    // Both clients stay connected: the group chat's below, the private chat's on top.
+    expect([page.vm.client?.isInitiativeClose, chat.vm.client?.isInitiativeClose]).toEqual([false, false])
+    await app.back()
+    expect(chat.vm.client).toBeNull()
+  })
+
+  test('adding a relative: the texts and toasts, then a reload with one open client', async () => {
+    const { app, page } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
+    await page.tap('.chat__header')
+    await page.tap('[aria-label="添加亲友"]')
+    expect(page.vm.popup_show).toBe(false)
+    expect(page.text()).toContain('暂无数据')
+    await page.tap('.chat__search-action')
+    expect(app.lastToast).toBe('请输入亲友号码！')
+    await page.tap('确定')
+    expect(app.lastToast).toBe('暂无亲友！')
+    await page.type('.chat__search input', '13900000000')
+    await page.tap('.chat__search-action')
+    expect(page.vm.add_chatsList).toBeNull()
+    await page.type('.chat__search input', '13800000001')
+    await page.tap('.chat__search-action')
+    expect(page.text()).toContain('林晓')
+    const first = page.vm.client
+    await page.tap('确定')
+    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '添加成功！', icon: 'none', duration: 1500 })
+    await app.advance(100)
+    expect(first!.isInitiativeClose).toBe(true)
+    expect(page.vm.client).not.toBe(first)
+    expect(page.vm.group_list.map((m) => m.im_user_id)).toContain(9101)
+    expect([page.vm.add_chats, page.vm.add_chatsList, thread(page).page, thread(page).flag]).toEqual([false, null, 1, true])
+  })
+
+  test('removing members: the owner cannot be ticked, nothing ticked is refused, a removal reloads', async () => {
+    const { app, page } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
+    await page.tap('.chat__header')
+    await page.tap('[aria-label="移出成员"]')
+    const boxes = page.findAll('.chat__check')
+    expect(boxes.map((b) => b.classList.contains('van-checkbox--disabled'))).toEqual([true, false])
+    await page.tap(boxes[0]!)
+    expect(page.vm.mobile_deletes).toEqual([])
+    await page.tap('确定')
+    expect(app.lastToast).toBe('请选择踢出的成员！')
+    await page.tap(boxes[1]!)
+    await page.tap('确定')
+    expect(app.lastToast).toBe('非客服人员移出群组成功！')
+    await app.advance(100)
+    expect(page.vm.group_list.map((m) => m.im_user_id)).toEqual([9102])
+    expect(page.vm.is_deleteBtn).toBe(false)
+  })
+
+  test('the stand-in never removes the owner', async () => {
+    const { app } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
+    const res = await app.server.inject({
+      method: 'POST', url: '/api/im/mobile/group/member/delete',
+      headers: { authorization: app.globalData.userInfo!.Authorization, 'content-type': 'application/json' },
+      payload: JSON.stringify({ im_user_ids: ['9102'], im_group_id: 7002 }),
+    })
+    expect([res.statusCode, res.json().msg]).toEqual([400, '业主不能移出群组'])
+  })
+})
