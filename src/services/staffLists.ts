@@ -30,7 +30,7 @@ const family: Record<StaffKind, FamilyMember> = {
  */
 export function fetchStaffPage(
   kind: StaffKind,
-  paging: StatusPaging,
+  paging: Pick<StatusPaging, 'ticket' | 'answered' | 'failed'>,
   current: () => readonly PreparedStaffRow[],
   busy: string,
   apply: (rows: PreparedStaffRow[]) => void,

@@ -34,7 +34,7 @@ async function openList(setup?: (app: TestApp) => void) {
     storage: { first_qv: true },
     server: setup ? (s) => setup({ server: s } as unknown as TestApp) : undefined,
   })
-  const page = await app.open(LIST)
+  const page = await app.open<{ refresh(): void }>(LIST)
   return { app, page }
 }
 

@@ -18,18 +18,18 @@ async function openSearch(count?: number) {
           cases.splice(0, Infinity, ...Array.from({ length: count }, (_, i) => ({ ...model, id: i + 1, name: `翠湖苑北欧${i + 1}` })))
         },
   })
-  const page = await app.open(SEARCH)
+  const page = await app.open<{ getCaseList(): void; value: string }>(SEARCH)
   return { app, page }
 }
 
-async function search(page: TestPage, text: string) {
+async function search(page: TestPage<object>, text: string) {
   await page.type('input', text)
   const input = page.find('input')!
   input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
   await page.app.settle()
 }
 
-const status = (page: TestPage) => page.find('.load-more')?.textContent?.trim()
+const status = (page: TestPage<object>) => page.find('.load-more')?.textContent?.trim()
 
 describe('case search', () => {
   test('before a search: the empty state; an empty text toasts and sends nothing', async () => {

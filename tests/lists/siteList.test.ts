@@ -13,7 +13,7 @@ type Server = TestApp['server']
 
 async function openList(setup?: (server: Server) => void) {
   const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
-  const page = await app.open(LIST)
+  const page = await app.open<{ siteList: unknown[] }>(LIST)
   return { app, page }
 }
 

@@ -2,7 +2,7 @@
 import type { TestApp, TestPage } from '../harness'
 
 /** Opens the picker whose bar label reads `label` and confirms the row titled `title`. */
-export async function pick(page: TestPage, label: string, title: string): Promise<void> {
+export async function pick(page: TestPage<object>, label: string, title: string): Promise<void> {
   const button = page.findAll('.filter-bar__item').find((b) => (b.textContent ?? '').trim() === label)
   if (!button) throw new Error(`no filter labelled ${label}: ${page.text()}`)
   await page.tap(button)
@@ -13,12 +13,12 @@ export async function pick(page: TestPage, label: string, title: string): Promis
 }
 
 /** The labels of the filter bar. */
-export function labels(page: TestPage): string[] {
+export function labels(page: TestPage<object>): string[] {
   return page.findAll('.filter-bar__item').map((b) => (b.textContent ?? '').trim())
 }
 
 /** The titles a picker offers. */
-export async function offered(page: TestPage, label: string): Promise<string[]> {
+export async function offered(page: TestPage<object>, label: string): Promise<string[]> {
   const button = page.findAll('.filter-bar__item').find((b) => (b.textContent ?? '').trim() === label)!
   await page.tap(button)
   const titles = page.findAll('.van-picker-column__item').map((o) => (o.textContent ?? '').trim())
