@@ -69,7 +69,7 @@ test('a designer with five styles shows three; a row without pictures gets an em
     rows[0]!.styles = JSON.stringify(['现代简约', '北欧', '新中式', '轻奢', '日式'])
     rows[0]!.cover_imgs = ''
   })
-  const rows = page.vm.stylistList as Array<{ q_styles: string[]; q_image: string }>
+  const rows = page.vm.stylistList as unknown as Array<{ q_styles: string[]; q_image: string }>
   expect(rows[0]!.q_styles).toEqual(['现代简约', '北欧', '新中式'])
   expect(rows[0]!.q_image).toBe('')
   expect(page.findAll('.staff-list__row')[0]!.textContent).not.toContain('轻奢')
