@@ -8,6 +8,7 @@ import { buildServer } from '../server/app.ts'
 import { findChromium } from '../tests/e2e/support.ts'
 import { benchMessaging } from './messaging.ts'
 import { benchRegion, citysChunkBytes, isCitysChunk } from './region.ts'
+import { benchWaterfall } from './waterfall.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -148,6 +149,10 @@ async function main(): Promise<void> {
       lines.push(`tap on "所在地区" to the painted columns, median of ${RUNS}: ${ms(median(region.fast))} unthrottled (target < 50 ms)`)
       lines.push(`the same, phone-like profile: ${ms(median(region.slow))} (target < 200 ms)`)
       lines.push(`column 0 to "广东省" until painted, median of ${RUNS}: ${ms(median(region.province))} (target < 16 ms)`)
+      const appends = await benchWaterfall(browser, base, server)
+      lines.push(
+        `append 20 case cards to a waterfall of 1000, answer to all placed, median of ${appends.length}: ${ms(median(appends))} (target < 16 ms)`,
+      )
     } finally {
       await browser.close()
       await server.close()

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MarketingStore } from './marketing/store.ts'
+import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 
 export interface UserRow {
   id: number
@@ -136,6 +137,8 @@ export class ServerState {
   readonly messaging: MessagingStore
   /** Favourites, likes, follows, comments and shares of the users. */
   readonly marketing = new MarketingStore()
+  /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
+  readonly showcase: ShowcaseStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -146,6 +149,7 @@ export class ServerState {
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
   }
 
   userById(id: number): UserRow | undefined {
