@@ -15,7 +15,7 @@
 //      Helpers come from envelope.ts: `ok(data, { msg })`, `paged(rows, fields)` (`{ result_list, count }`,
 //      `page` from 0 and `size`), `HttpError`, `requireUser`, `body`, `query`, `text`, `header`.
 //      Types come from context.ts and state.ts, never from this file; a module keeps no table of its own.
-//   3. One line in the list of server/routes/index.ts.
+//   3. Nothing else: server/routes/index.ts registers every file of server/routes/.
 //   4. Tests with `buildServer()` and `server.inject(...)`; they read and set tables via `server.ctx.state`.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url'
 import type { ServerContext } from './context.ts'
 import { HttpError, refusal } from './envelope.ts'
 import { ServerState } from './state.ts'
-import { routeModules } from './routes/index.ts'
+import { loadRouteModules } from './routes/index.ts'
 
 export type { ServerContext } from './context.ts'
 
@@ -84,7 +84,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     void reply.code(status).send(refusal(status >= 500 ? '服务器错误' : err.message))
   })
 
-  for (const register of routeModules) await register(app, ctx)
+  for (const register of await loadRouteModules()) await register(app, ctx)
 
   const distDir = opts.distDir ? resolve(opts.distDir) : ''
   const hasDist = distDir !== '' && existsSync(join(distDir, 'index.html'))

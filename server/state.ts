@@ -17,6 +17,12 @@ export interface UserRow {
   personalized_signature: string
   im_user_id: number
   user_exp: number
+  /** Shown by the mine tab when `name` is empty. */
+  generate_user_name?: string
+  /** The counters of the user summary. */
+  appointment_count?: number
+  collect_count?: number
+  attention_count?: number
 }
 
 export interface Session {
@@ -51,6 +57,37 @@ export interface AdviceRow {
   created_at: string
 }
 
+/** One renovation project of a user with what its pages show; the nested rows are PascalCase as sent. */
+export interface ProjectRow {
+  /** The owner's user id. */
+  user_id: number
+  /** The row of the project list (`IntentCustomerId`, `CustomerName`, ...). */
+  project: { IntentCustomerId: string | number; customer_no: string } & Record<string, unknown>
+  /** The progress answer: the project flags and `constructionPlanDetailDto`. */
+  progress: Record<string, unknown>
+  inspections: Array<Record<string, unknown>>
+  constructionLog: Array<Record<string, unknown>>
+  acceptances: Array<Record<string, unknown>>
+  /** The site camera's web address ("" when the site has none). */
+  camera_url: string
+  /** Who started or finished which stage; each row has its `ConstructionProgressId`. */
+  progressDetails: Array<{ ConstructionProgressId: string | number } & Record<string, unknown>>
+  /** The inspections grouped by type, as the inspection page reads them. */
+  inspectTypes: Array<Record<string, unknown>>
+}
+
+/** A booking lead left by the sign-up form. */
+export interface ClueRow {
+  id: number
+  source_type: string
+  source_id: string
+  user_name: string
+  user_phone: string
+  /** The logged-in user who left it, when there was one. */
+  user_id: number | null
+  created_at: string
+}
+
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
@@ -70,6 +107,10 @@ export class ServerState {
   readonly companies: CompanyRow[]
   /** Complaints and suggestions, in the order they came. */
   readonly advice: AdviceRow[] = []
+  /** The users' renovation projects. */
+  readonly projects: ProjectRow[]
+  /** Booking leads, in the order they came. */
+  readonly clues: ClueRow[] = []
   /** The version file as served (tests replace it). */
   version: VersionFile
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
@@ -82,6 +123,7 @@ export class ServerState {
     this.users = readData<UserRow[]>(dataDir, 'users.json')
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
+    this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
   }
 

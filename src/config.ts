@@ -17,5 +17,7 @@ export const privacy: string = env.VITE_PRIVACY ?? '/static/agreement/privacy.ht
 export const user: string = env.VITE_USER ?? '/static/agreement/user.html'
 /** Mini-program id of the share cards. */
 export const shareMiniProgramId: string = env.VITE_SHARE_MP_ID ?? 'gh_velmora'
+/** The web page a share card falls back to where no mini-program card can show. */
+export const shareWebUrl: string = env.VITE_SHARE_WEB_URL ?? hostH5 + '/'
 /** The app's ICP registration number, shown on the About page. */
 export const icpNumber: string = env.VITE_ICP_NUMBER ?? '浙ICP备2024000001号'

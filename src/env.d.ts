@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY?: string
   readonly VITE_USER?: string
   readonly VITE_SHARE_MP_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_ICP_NUMBER?: string
 }
 

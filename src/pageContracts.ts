@@ -2,13 +2,24 @@
 // here must carry these members (a test loads each page and checks them); callers reach a page
 // only through `findPage`/`refreshPageInStack`, which are typed by this map.
 import type { Route } from './pages'
+import type { StatusPaging } from './utils/paging'
 
 export interface PageContracts {
   /** Reloads the case after a login or an action on it. */
   'pages/case/caseDetails/caseDetails': { getDetail(): void }
   /** Reloads the list from its first page. */
   'pages/case/caseList/caseList': { refresh(): void }
-  'pages/activity/activityDetails/activityDetails': { getDetail(): void }
+  /** Reloads the activity; the sign-up form asks it silently (""). */
+  'pages/activity/activityDetails/activityDetails': { getDetail(loading?: string): void }
+  /**
+   * After a sign-up the form empties the list, resets the paging (page 0, allpage 0, "loadmore", a new
+   * generation) and reloads the first page silently.
+   */
+  'pages/activity/activityList/activityList': {
+    list: unknown[]
+    paging: StatusPaging
+    getActivityList(loading?: string): void
+  }
   'pages/tabBar/index/index': {
     /** Reloads the home tab's cases (after a login). */
     getCaseList(): void
@@ -33,6 +44,7 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/case/caseDetails/caseDetails': ['getDetail'],
   'pages/case/caseList/caseList': ['refresh'],
   'pages/activity/activityDetails/activityDetails': ['getDetail'],
+  'pages/activity/activityList/activityList': ['list', 'paging', 'getActivityList'],
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
   'pages/tabBar/mine/mine': ['user_info'],

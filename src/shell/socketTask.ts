@@ -34,10 +34,19 @@ export function makeSocketTask(raw: RawSocket): {
     else return false
     return true
   }
+  const handled = (ev: Event): boolean =>
+    ev.kind === 'open' ? !!onOpen : ev.kind === 'error' ? !!onError : !!onClose
+  // A kept event leaves the queue before it is delivered: its handler may attach another one,
+  // which delivers what is kept again.
   const flush = () => {
     for (let i = 0; i < early.length; ) {
-      if (deliver(early[i]!)) early.splice(i, 1)
-      else i++
+      const ev = early[i]!
+      if (!handled(ev)) {
+        i++
+        continue
+      }
+      early.splice(i, 1)
+      deliver(ev)
     }
   }
   const push = (ev: Event) => {

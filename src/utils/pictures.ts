@@ -21,3 +21,19 @@ export function parsePictures(value: unknown): string[] {
   if (Array.isArray(parsed)) return addresses(parsed)
   return typeof parsed === 'string' ? addresses([parsed]) : []
 }
+
+/**
+ * A list field that must come as JSON text of a list (or a list already parsed): staff pictures
+ * and styles. Anything else, a plain text included, is an empty list.
+ */
+export function parseJsonList(value: unknown): string[] {
+  if (Array.isArray(value)) return addresses(value)
+  if (typeof value !== 'string') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    return []
+  }
+  return Array.isArray(parsed) ? addresses(parsed) : []
+}

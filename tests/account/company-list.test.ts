@@ -43,13 +43,6 @@ function shownGroups(page: TestPage): Array<[string, string[]]> {
     ])
 }
 
-/** The row of a company (the harness's own lookup by text sees no element in happy-dom). */
-function row(page: TestPage, name: string): HTMLElement {
-  const found = page.findAll('.company-list__item').find((c) => (c.textContent ?? '').trim() === name)
-  if (!found) throw new Error('no row ' + name)
-  return found
-}
-
 const rows = (...names: Array<string | undefined>): CompanyRow[] =>
   names.map((name, i) => ({ business_id: i + 1, name: name as string }))
 
@@ -111,18 +104,18 @@ describe('grouping by the pinyin initial', () => {
 describe('choosing a company', () => {
   test('the current company only toasts; a text id never matches a numeric one', async () => {
     const { app, page } = await openList(rows('北京居然家装', '保定美家装饰'), 2)
-    await page.tap(row(page, '保定美家装饰'))
+    await page.tap('保定美家装饰')
     expect(app.lastToast).toBe('当前公司已为保定美家装饰')
     expect(app.modal()).toBeUndefined()
 
     app.globalData.businessId = '2'
-    await page.tap(row(page, '保定美家装饰'))
+    await page.tap('保定美家装饰')
     expect(app.modal()?.content).toBe('确认切换为保定美家装饰吗？')
   })
 
   test('cancelling changes nothing and stays on the list', async () => {
     const { app, page } = await openList(rows('北京居然家装'), 9)
-    await page.tap(row(page, '北京居然家装'))
+    await page.tap('北京居然家装')
     const modal = await app.answerModal(false)
     expect(modal).toMatchObject({ title: '温馨提示', cancelText: '取消', confirmText: '确认' })
     expect(app.logs).toContain('用户点击取消')
@@ -134,7 +127,7 @@ describe('choosing a company', () => {
   test('confirming switches the company, flags the home tab and returns to it', async () => {
     const { app, page } = await openList(rows('北京居然家装', '长沙湘居装饰'), 1)
     expect(app.stack()).toEqual([HOME, LIST])
-    await page.tap(row(page, '长沙湘居装饰'))
+    await page.tap('长沙湘居装饰')
     await app.answerModal(true)
     expect(app.globalData.businessId).toBe(2)
     expect(app.stored('QV_BUSINESSID')).toBe(JSON.stringify('2|' + (Math.floor(Date.now() / 1000) + 31536000)))
@@ -149,7 +142,7 @@ describe('choosing a company', () => {
     })
     await app.settle()
     const page = app.page()
-    await page.tap(row(page, '北京居然家装'))
+    await page.tap('北京居然家装')
     await app.answerModal(true)
     expect(app.globalData.businessId).toBe(1)
     expect(app.stack()).toEqual([LIST])

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import type Advice from '@/pages/setting/advice/advice.vue'
+import { launchTestApp, stopTestApp, type AnyTestPage, type PageVm, type TestApp, type TestPage } from '../harness'
 // The page loads the grid when it first draws it; loaded here, it is ready at once.
 import '@/components/pictureGrid/pictureGrid.vue'
 
@@ -7,6 +8,7 @@ afterEach(stopTestApp)
 
 const ADVICE = 'pages/setting/advice/advice'
 const ADD = '/api/tarnu/user/complain/advice/add'
+type AdvicePage = TestPage<PageVm<typeof Advice>>
 
 /**
  * Uploads that wait for the test: each answers with an address made from the picture's name, so
@@ -33,19 +35,19 @@ function heldUploads(app: TestApp) {
   }
 }
 
-async function advicePage(): Promise<{ app: TestApp; page: TestPage }> {
+async function advicePage(): Promise<{ app: TestApp; page: AdvicePage }> {
   const app = await launchTestApp({ storage: { first_qv: true } })
   app.loginAs(101)
-  return { app, page: await app.open(ADVICE) }
+  return { app, page: await app.open<PageVm<typeof Advice>>(ADVICE) }
 }
 
-async function pick(app: TestApp, page: TestPage, ...names: string[]): Promise<void> {
+async function pick(app: TestApp, page: AnyTestPage, ...names: string[]): Promise<void> {
   app.platform.pictureQueue.push(names.map((n) => app.platform.addPicture(n)))
   await page.tap('.picture-grid__add')
 }
 
-const entries = (page: TestPage) =>
-  (page.vm.imgList as Array<{ name: string; status: string; message: string; url: string }>).map((e) => [
+const entries = (page: AdvicePage) =>
+  page.vm.imgList.map((e) => [
     e.name,
     e.status,
     e.message,

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp } from '../harness'
+import type Privacy from '@/pages/setting/privacy/privacy.vue'
+import { launchTestApp, stopTestApp, type PageVm } from '../harness'
 import type { FirmInfo } from '@/App'
 
 afterEach(stopTestApp)
 
 const PRIVACY = 'pages/setting/privacy/privacy'
+type PrivacyVm = PageVm<typeof Privacy>
 const ABOUT = 'pages/setting/asRegards/asRegards'
 const NOW = Date.UTC(2026, 11, 26, 2, 0, 0)
 
@@ -14,17 +16,17 @@ describe('the agreements page', () => {
     ['2', '/static/agreement/user.html'],
   ])('id %s shows %s with the time in a web view', async (id, path) => {
     const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open(`${PRIVACY}?id=${id}`)
+    const page = await app.open<PrivacyVm>(`${PRIVACY}?id=${id}`)
     expect(page.find('iframe')?.getAttribute('src')).toBe(`${path}?${NOW}`)
     expect(page.vm.id).toBe(Number(id))
   })
 
   test('opened twice, it loads two addresses that differ in their time', async () => {
     const app = await launchTestApp({ storage: { first_qv: true } })
-    const first = (await app.open(`${PRIVACY}?id=1`)).vm.privacyUrl as string
+    const first = (await app.open<PrivacyVm>(`${PRIVACY}?id=1`)).vm.privacyUrl
     await app.back()
     await app.advance(5)
-    const second = (await app.open(`${PRIVACY}?id=1`)).vm.privacyUrl as string
+    const second = (await app.open<PrivacyVm>(`${PRIVACY}?id=1`)).vm.privacyUrl
     expect(second).not.toBe(first)
     expect(second).toBe(`/static/agreement/privacy.html?${NOW + 5}`)
   })

@@ -91,11 +91,10 @@ describe('the avatar', () => {
 
   test('the name and signature entries open the change page for their field', async () => {
     const { app, page } = await profile()
-    const [, nameCell, signatureCell] = page.findAll('.van-cell')
-    await page.tap(nameCell!)
+    await page.tap('名字')
     expect(app.page().query).toEqual({ name: 'name' })
     await app.back()
-    await page.tap(signatureCell!)
+    await page.tap('个性签名')
     expect(app.page().query).toEqual({ name: 'personalized_signature' })
   })
 })

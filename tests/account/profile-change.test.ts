@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import type ChangePage from '@/pages/setting/change/change.vue'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
 import { storedUser } from '../login/support'
 
 afterEach(stopTestApp)
@@ -15,7 +16,7 @@ async function loggedIn(): Promise<TestApp> {
   return app
 }
 
-async function changePage(app: TestApp, field: string): Promise<TestPage> {
+async function changePage(app: TestApp, field: string): Promise<TestPage<PageVm<typeof ChangePage>>> {
   await app.open(PROFILE)
   return app.open(`${CHANGE}?name=${field}`)
 }

@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue'
 import { getApp } from '@/App'
 import { providePage } from '@/shell/pageLoader'
 import { platform } from '@/shell/platform'
-import { launchTestApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
+import type Setting from '@/pages/setting/setting/setting.vue'
+import { launchTestApp, stopTestApp, type AnyTestPage, type LaunchOptions, type PageVm, type TestApp } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
 const MINE = 'pages/tabBar/mine/mine'
@@ -61,21 +62,14 @@ async function openSetting(opts: { loggedIn: boolean; server?: LaunchOptions['se
   const app = await launchTestApp({ storage: { first_qv: true, ...BULK }, server: opts.server })
   const user = opts.loggedIn ? app.loginAs(101, { persist: true }) : null
   await app.open(MINE)
-  const page = await app.open(SETTING)
+  const page = await app.open<PageVm<typeof Setting>>(SETTING)
   moments.length = 0
   return { app, page, user }
 }
 
-/** An entry of the page by its label (the harness's own lookup by text sees no element in happy-dom). */
-function entry(page: TestPage, label: string): HTMLElement | undefined {
-  return [...page.findAll('.van-cell'), ...page.findAll('.van-button')].find(
-    (c) => (c.querySelector('.van-cell__title, .van-button__text')?.textContent ?? '').trim() === label,
-  )
-}
-async function tapEntry(page: TestPage, label: string): Promise<void> {
-  const el = entry(page, label)
-  if (!el) throw new Error('no entry ' + label + ' in ' + page.text())
-  await page.tap(el)
+/** An entry of the page (a kit cell or button) by the label it shows. */
+function entry(page: AnyTestPage, label: string): HTMLElement | undefined {
+  return page.byText(label)?.closest<HTMLElement>('.van-cell, .van-button') ?? undefined
 }
 
 function onlyFirstQv(app: TestApp): void {
@@ -93,13 +87,13 @@ describe('entries and gates', () => {
     expect(entry(page, '注销账号')).toBeUndefined()
     expect(entry(page, '退出登录')).toBeUndefined()
 
-    await tapEntry(page, label)
+    await page.tap(label)
     expect(app.modal()).toMatchObject({ title: '温馨提示', content: reason, cancelText: '暂不登录', confirmText: '立即登录' })
     await app.answerModal(false)
     expect(app.logs).toContain('用户点击暂不登录')
     expect(app.stack()).toEqual([MINE, SETTING])
 
-    await tapEntry(page, label)
+    await page.tap(label)
     await app.answerModal(true)
     expect(app.stack()).toEqual([MINE, SETTING, 'pages/login/login/login'])
   })
@@ -113,7 +107,7 @@ describe('entries and gates', () => {
     ['隐私政策', 'pages/setting/privacy/privacy', { id: '1' }],
   ])('logged in, "%s" opens %s', async (label, route, query) => {
     const { app, page } = await openSetting({ loggedIn: true })
-    await tapEntry(page, label)
+    await page.tap(label)
     expect(app.modal()).toBeUndefined()
     expect(app.stack()).toEqual([MINE, SETTING, route])
     expect(app.page().query).toEqual(query)
@@ -136,7 +130,7 @@ describe('the three wipes', () => {
   ])('"取消" on "%s" sends nothing and changes nothing', async (label, content) => {
     const { app, page, user } = await openSetting({ loggedIn: true })
     const keys = app.storedKeys()
-    await tapEntry(page, label)
+    await page.tap(label)
     expect(app.modal()).toMatchObject({ title: '温馨提示', content, cancelText: '取消', confirmText: '确认' })
     await app.answerModal(false)
     expect(app.logs).toContain('用户点击取消')
@@ -148,8 +142,8 @@ describe('the three wipes', () => {
 
   test('clear cache empties storage but for first_qv and ends the login here too, staying on the page', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
-    const before = page.vm.currentSize as number
-    await tapEntry(page, '清除缓存')
+    const before = page.vm.currentSize
+    await page.tap('清除缓存')
     await app.answerModal(true)
     expect(app.requests(LOGOUT)).toHaveLength(1)
     expect(app.requests(LOGOUT)[0]?.headers.Authorization).toBe(user!.Authorization)
@@ -173,7 +167,7 @@ describe('the three wipes', () => {
 
   test('clear cache while logged out still sends the log-out request', async () => {
     const { app, page } = await openSetting({ loggedIn: false })
-    await tapEntry(page, '清除缓存')
+    await page.tap('清除缓存')
     await app.answerModal(true)
     expect(app.requests(LOGOUT)).toHaveLength(1)
     onlyFirstQv(app)
@@ -183,7 +177,7 @@ describe('the three wipes', () => {
     const { app, page } = await openSetting({ loggedIn: true })
     const keys = app.storedKeys()
     app.platform.offline = true
-    await tapEntry(page, '清除缓存')
+    await page.tap('清除缓存')
     await app.answerModal(true)
     expect(app.storedKeys()).toEqual(keys)
   })
@@ -191,7 +185,7 @@ describe('the three wipes', () => {
   test('log-out empties the mine tab first, then storage and the root, then shows the home tab at once', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
     const toasts = app.toasts.length
-    await tapEntry(page, '退出登录')
+    await page.tap('退出登录')
     await app.answerModal(true)
     expect(app.platform.loading).toContain('退出中...')
     expect(moments).toEqual([
@@ -217,7 +211,7 @@ describe('the three wipes', () => {
         }),
     })
     app.platform.offline = offline
-    await tapEntry(page, '退出登录')
+    await page.tap('退出登录')
     await app.answerModal(true)
     expect(app.lastToast).toBe(toast)
     expect(moments.map((m) => m.what)).toEqual(['mine emptied', 'home shown'])
@@ -228,7 +222,7 @@ describe('the three wipes', () => {
 
   test('account deletion empties the mine tab, storage and the root, toasts, and shows the home tab 1500 ms later', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
-    await tapEntry(page, '注销账号')
+    await page.tap('注销账号')
     await app.answerModal(true)
     expect(app.requests(UNSUBSCRIBE)[0]?.headers.Authorization).toBe(user!.Authorization)
     expect(app.platform.loading).toContain('注销中...')
@@ -248,7 +242,7 @@ describe('the three wipes', () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
     app.server.ctx.state.endSessions(101)
     const keys = app.storedKeys()
-    await tapEntry(page, '注销账号')
+    await page.tap('注销账号')
     await app.answerModal(true)
     expect(app.lastToast).toBe('请先登录')
     expect(moments).toEqual([])

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import type Chat from '@/pages/chats/chat/chat.vue'
+import type PrivateChat from '@/pages/chats/privateChat/privateChat.vue'
+import type ChatThread from '@/components/chatThread/chatThread.vue'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
 import type { ChatMessage } from '@/until/socketUtil'
 import { sameId } from '@/utils/chatIds'
 
@@ -7,15 +10,19 @@ afterEach(stopTestApp)
 
 const GROUP = 'pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
 
-async function openGroup(userId = 101, url = GROUP): Promise<{ app: TestApp; page: TestPage }> {
+type ChatVm = PageVm<typeof Chat>
+type PrivateChatVm = PageVm<typeof PrivateChat>
+
+async function openGroup(userId = 101, url = GROUP): Promise<{ app: TestApp; page: TestPage<ChatVm> }> {
   const app = await launchTestApp()
   app.loginAs(userId)
-  const page = await app.open(url)
+  const page = await app.open<ChatVm>(url)
   await app.advance(100)
   return { app, page }
 }
 
-const thread = (page: TestPage) => page.vm.$refs.thread
+/** The chat thread both chat pages draw. */
+const thread = (page: TestPage<ChatVm | PrivateChatVm>) => page.vm.$refs.thread as PageVm<typeof ChatThread>
 
 function live(id: number, kind: ChatMessage['messageKind'], ext: ChatMessage['ext']): ChatMessage {
   return { type: 'txt', time: '2026-12-26 10:00:00', mesageId: id, msg: 'm' + id, url: '', ext, messageKind: kind }
@@ -112,7 +119,7 @@ describe('receiving', () => {
     const { app, page: group } = await openGroup()
     await group.tap('.chat__header')
     await group.tap(group.byText('王工长(项目经理)')!)
-    const page = app.page()
+    const page = app.page<PrivateChatVm>()
     await app.advance(100)
     const before = thread(page).chatMsgList.length
     page.vm.receiveMsg(live(901, kind, { ...ext }))
@@ -138,7 +145,7 @@ describe('paging', () => {
     const app = await launchTestApp()
     app.loginAs(101)
     addGroupHistory(app, 10)
-    const page = await app.open(GROUP)
+    const page = await app.open<ChatVm>(GROUP)
     await app.advance(100)
     const t = thread(page)
     expect(t.chatMsgList).toHaveLength(10)
@@ -157,7 +164,7 @@ describe('paging', () => {
     expect(history(app)).toEqual(['1', '2'])
     expect(t.chatMsgList).toHaveLength(15)
     // Oldest first: the older page went in front.
-    expect(t.chatMsgList[0].msg).toContain('水电改造')
+    expect(t.chatMsgList[0]!.msg).toContain('水电改造')
     t.scrollFun(0)
     await app.advance(50)
     expect([history(app), t.noMoreData, t.pullLoading]).toEqual([['1', '2', '3'], true, false])
@@ -187,8 +194,8 @@ describe('sending', () => {
     const t = thread(page)
     const sent: unknown[] = []
     const client = page.vm.client
-    const real = client.sendMsg.bind(client)
-    client.sendMsg = (m: unknown, k: string) => {
+    const real = client!.sendMsg.bind(client)
+    client!.sendMsg = (m, k) => {
       sent.push([m, k])
       return real(m, k)
     }
@@ -205,13 +212,13 @@ describe('sending', () => {
     expect(t.message).toBe('')
     await app.advance(100)
     expect(t.chatMsgList.length).toBe(before + 1)
-    expect(t.chatMsgList.at(-1).msg).toBe('  ')
+    expect(t.chatMsgList.at(-1)!.msg).toBe('  ')
   })
 
   test('a text typed while no socket is open stays in the input', async () => {
     const { page } = await openGroup()
-    page.vm.client.socketTask.close()
-    page.vm.client.socketTask = null
+    page.vm.client!.socketTask!.close()
+    page.vm.client!.socketTask = null
     await page.type('.thread__input input', '在吗')
     await page.tap('.thread__send')
     expect(thread(page).message).toBe('在吗')
@@ -241,7 +248,7 @@ describe('members', () => {
     expect(JSON.parse(JSON.parse(app.stored('IMcurrUser')!))).toMatchObject({ im_user_id: 9202, name: '王工长', user_position: '项目经理' })
     expect(JSON.parse(JSON.parse(app.stored('IMuserInfo')!))).toEqual({ im_user_id: 9101, user_id: 101, user_name: '林晓', logo: '/static/app_logo.png' })
     expect(app.stored('chat_targetId')).toBe('"9202"')
-    const chat = app.page()
+    const chat = app.page<PrivateChatVm>()
     expect(chat.route).toBe('pages/chats/privateChat/privateChat')
     await app.advance(100)
     expect(chat.title).toBe('王工长(项目经理)')
@@ -273,9 +280,9 @@ describe('members', () => {
     await page.tap('确定')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '添加成功！', icon: 'none', duration: 1500 })
     await app.advance(100)
-    expect(first.isInitiativeClose).toBe(true)
+    expect(first!.isInitiativeClose).toBe(true)
     expect(page.vm.client).not.toBe(first)
-    expect(page.vm.group_list.map((m: { im_user_id: number }) => m.im_user_id)).toContain(9101)
+    expect(page.vm.group_list.map((m) => m.im_user_id)).toContain(9101)
     expect([page.vm.add_chats, page.vm.add_chatsList, thread(page).page, thread(page).flag]).toEqual([false, null, 1, true])
   })
 
@@ -293,7 +300,7 @@ describe('members', () => {
     await page.tap('确定')
     expect(app.lastToast).toBe('非客服人员移出群组成功！')
     await app.advance(100)
-    expect(page.vm.group_list.map((m: { im_user_id: number }) => m.im_user_id)).toEqual([9102])
+    expect(page.vm.group_list.map((m) => m.im_user_id)).toEqual([9102])
     expect(page.vm.is_deleteBtn).toBe(false)
   })
 

@@ -14,7 +14,6 @@ function launch(): Promise<TestApp> {
       s.post('/api/test/refuse', async (_req, reply) => reply.code(400).send({ msg: '验证码错误' }))
       s.post('/api/test/refuse-bare', async (_req, reply) => reply.code(500).send('boom'))
       s.post('/api/test/html', async (_req, reply) => reply.type('text/html').send('<html></html>'))
-      s.post('/api/test/hang', () => new Promise(() => undefined))
     },
   })
 }
@@ -68,11 +67,13 @@ describe('ajax', () => {
 
   test('a network error and the 60000 ms time-out are refused too', async () => {
     const app = await launch()
+    const hung = app.hold('/api/test/hang')
     const slow = call('/api/test/hang', {})
     await app.advance(59990)
     expect(slow.out.fail).toBeUndefined()
     await app.advance(20)
     await slow.done
+    expect(hung.waiting).toBe(0)
     expect(slow.out.fail?.status).toBe(0)
     expect(app.lastToast).toBe(NETWORK_ERROR_TEXT)
 
@@ -85,6 +86,7 @@ describe('ajax', () => {
 
   test('overlapping requests keep the busy text up until the last one ends', async () => {
     const app = await launch()
+    app.hold('/api/test/hang')
     const slow = call('/api/test/hang', {}, '加载中...')
     const fast = call('/api/test/echo', {}, '提交中...')
     await fast.done

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { navigation } from '@/shell/navigation'
 import { mount } from '@vue/test-utils'
-import { launchTestApp, stopTestApp } from '../harness'
+import { launchTestApp, stopTestApp, type PageVm } from '../harness'
 import Notify from '@/components/notify/notify.vue'
+import Guide from '@/pages/login/guide/guide.vue'
+
+type GuideVm = PageVm<typeof Guide>
 
 afterEach(stopTestApp)
 
@@ -23,7 +26,7 @@ describe('entry page and guide', () => {
   test('the guide stores first_qv at once, so a guide left on slide 2 does not come back', async () => {
     const app = await launchTestApp()
     expect(app.stored('first_qv')).toBe('true')
-    app.page().vm.onChange(1)
+    app.page<GuideVm>().vm.onChange(1)
     await app.settle()
     const stored = { first_qv: JSON.parse(app.stored('first_qv')!) }
     await stopTestApp()
@@ -33,7 +36,7 @@ describe('entry page and guide', () => {
 
   test('the dots show on slides 1 and 2; the button only on the last slide', async () => {
     const app = await launchTestApp()
-    const guide = app.page()
+    const guide = app.page<GuideVm>()
     const texts = guide.findAll('.guide__text').map((e) => e.textContent)
     expect(texts).toEqual(['一站式家装服务体验', '200000+客户满意 家装口碑之选', '打造健康、绿色、低碳的家居环境'])
     expect(guide.findAll('.guide__picture').map((e) => e.getAttribute('src'))).toEqual([
@@ -41,8 +44,12 @@ describe('entry page and guide', () => {
       '/static/app/guide2_bg.png',
       '/static/app/guide3_bg.png',
     ])
-    // The page's scoped styles reach its elements through the shell's page wrapper.
-    expect(guide.find('.guide')!.getAttributeNames().some((n) => n.startsWith('data-v-'))).toBe(true)
+    // The page's own scoped styles reach its elements through the shell's page wrapper (the frame
+    // around it marks the page's root with the frame's scope, so any scope mark would prove nothing).
+    const scope = (Guide as { __scopeId?: string }).__scopeId
+    expect(scope).toMatch(/^data-v-/)
+    expect(guide.find('.guide')!.hasAttribute(scope!)).toBe(true)
+    expect(guide.findAll('.guide__text').every((e) => e.hasAttribute(scope!))).toBe(true)
     const buttons = guide.findAll('.guide__start')
     expect(buttons).toHaveLength(1)
     expect(buttons[0]!.closest('.guide__slide')).toBe(guide.findAll('.guide__slide')[2])
@@ -59,7 +66,7 @@ describe('entry page and guide', () => {
 
   test('"立即体验" makes the home tab the only page; a second tap within 600 ms does nothing more', async () => {
     const app = await launchTestApp()
-    const guide = app.page()
+    const guide = app.page<GuideVm>()
     guide.vm.onChange(2)
     await app.settle()
     const relaunch = vi.spyOn(navigation, 'relaunch')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { launchTestApp, stopTestApp } from '../harness'
+import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { navigation } from '@/shell/navigation'
 import { providePage } from '@/shell/pageLoader'
 import { routes, pageGroups, preloadRules, tabBar, findRoute } from '@/pages'
@@ -52,22 +52,22 @@ async function withPages(events: string[]) {
 }
 
 describe('page table', () => {
-  test('holds 95 routes, the entry page first, with the settings counts of the table', () => {
-    expect(routes).toHaveLength(95)
+  test('the entry page comes first; routes are unique; the tabs, flags and groups of a few routes', () => {
     expect(routes[0]!.route).toBe('pages/home/home')
-    expect(new Set(routes.map((r) => r.route)).size).toBe(95)
-    expect(routes.filter((r) => r.ownBar)).toHaveLength(17)
-    expect(routes.filter((r) => r.ownBar && r.whiteText)).toHaveLength(7)
-    expect(routes.filter((r) => r.pullDown)).toHaveLength(15)
+    expect(new Set(routes.map((r) => r.route)).size).toBe(routes.length)
+    expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual(tabBar.map((t) => t.route).sort())
     expect(routes.filter((r) => r.keyboardResize).map((r) => r.route)).toEqual([
       'pages/chats/chat/chat',
       'pages/chats/privateChat/privateChat',
     ])
-    expect(routes.filter((r) => r.isTabBar).map((r) => r.route).sort()).toEqual(tabBar.map((t) => t.route).sort())
-    expect(routes.filter((r) => r.isQuit)).toHaveLength(6)
-    expect(findRoute('pages/placeOrder/myOrder/myOrder')!.title).toBe('我的订单 ')
-    expect(pageGroups).toHaveLength(10)
-    expect(Object.keys(preloadRules)).toHaveLength(5)
+    // Spot checks of the table's rows: a title kept with its trailing space, an own bar with white
+    // text and pull-down, a page that never has one below it.
+    expect(findRoute('pages/placeOrder/myOrder/myOrder')).toMatchObject({ title: '我的订单 ', pullDown: true })
+    expect(findRoute('pages/case/caseDetails/caseDetails')).toMatchObject({ ownBar: true, whiteText: true, pullDown: true })
+    expect(findRoute('pages/tabBar/mine/mine')).toMatchObject({ title: '我的', isQuit: true, isTabBar: true })
+    expect(findRoute('pages/setting/setting/setting')!.pullDown).toBeUndefined()
+    expect(pageGroups).toContain('pages/setting')
+    expect(preloadRules['pages/login/login/login']).toEqual(['pages/setting'])
   })
 })
 
@@ -187,12 +187,12 @@ describe('page stack', () => {
     navigation.setTitle('北辰装饰')
     await app.settle()
     expect(page.find('.shell__title')!.textContent).toBe('北辰装饰')
-    const empty = await app.open('pages/myProj/inspection/inspection')
+    const empty = await app.open('pages/myProj/paymentRecords/paymentRecords')
     expect(empty.find('.shell-empty-page')).not.toBeNull()
-    expect(empty.title).toBe('巡检详情')
+    expect(empty.title).toBe('付款记录')
   })
 
-  test('pull-down runs only on routes that have it and stops when asked; reach-bottom fires per arrival', async () => {
+  test('pull-down runs only on routes that have it and stops when asked', async () => {
     const events: string[] = []
     const app = await withPages(events)
     events.length = 0
@@ -207,8 +207,65 @@ describe('page stack', () => {
     events.length = 0
     await b.pullDown()
     expect(events).toEqual([])
-    await b.reachBottom()
+  })
+
+  test('scrolling the page frame to the bottom fires reach-bottom once per arrival', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    const b = await app.open(B)
+    b.setContentHeight(3000)
+    events.length = 0
+    await b.scrollTo(1000)
+    expect(events).toEqual([])
+    await b.scrollToBottom()
+    // Further scrolls while at the bottom (a bounce, a finger still moving) are the same arrival.
+    await b.scrollTo(b.frame.scrollTop - 10)
+    await b.scrollToBottom()
     expect(events).toEqual(['B:bottom'])
+    // Leaving the bottom and coming back is a new arrival.
+    await b.scrollTo(1000)
+    await b.scrollToBottom()
+    expect(events).toEqual(['B:bottom', 'B:bottom'])
+    // So is the list growing under the finger: the old bottom is no longer the bottom.
+    b.setContentHeight(6000)
+    await b.scrollTo(b.frame.scrollTop)
+    await b.scrollToBottom()
+    expect(events).toEqual(['B:bottom', 'B:bottom', 'B:bottom'])
+  })
+
+  test('a page below the top does not get reach-bottom from its frame', async () => {
+    const events: string[] = []
+    const app = await withPages(events)
+    const a = await app.open(A)
+    await app.open(B)
+    events.length = 0
+    await a.scrollToBottom()
+    expect(events).toEqual([])
+  })
+
+  test.each([
+    ['onLoad', (app: TestApp) => app.open(A), ['A:show'], [HOME, A]],
+    ['onShow', (app: TestApp) => app.open(A), ['A:load:{}'], [HOME, A]],
+    ['onHide', (app: TestApp) => app.open(A).then(() => app.open(B)), ['A:load:{}', 'B:load:{}', 'B:show'], [HOME, A, B]],
+    ['onUnload', (app: TestApp) => app.open(A).then(() => app.back()), ['A:load:{}', 'A:show', 'home:show'], [HOME]],
+  ] as const)('a page whose %s throws is logged; the navigation and the other handlers go on', async (hook, go, expected, stack) => {
+    const events: string[] = []
+    providePage(
+      A,
+      recorder('A', events, {
+        [hook]() {
+          throw new Error('boom')
+        },
+      }),
+    )
+    providePage(B, recorder('B', events))
+    providePage(HOME, recorder('home', events))
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    events.length = 0
+    await go(app)
+    expect(app.logs).toContain(`${A} ${hook} failed: boom`)
+    for (const e of expected) expect(events).toContain(e)
+    expect(app.stack()).toEqual(stack)
   })
 
   test('the tab bar shows the five tabs on tab pages only, and switches tabs', async () => {

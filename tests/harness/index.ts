@@ -1,6 +1,6 @@
 // Boots the real app (application root, shell, pages) on the test platform against the
 // stand-in server in-process, and lets a test drive it as a person would.
-import { nextTick } from 'vue'
+import { nextTick, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import { buildServer, type ServerContext } from '../../server/app'
 import type { FastifyInstance } from 'fastify'
@@ -8,9 +8,35 @@ import { boot, type Run } from '@/shell/boot'
 import { navigation, type PageEntry } from '@/shell/navigation'
 import type { AppRoot, GlobalData } from '@/App'
 import type { UserRecord } from '@/api/types'
-import { TestPlatform, type TestPlatformOptions, type RecordedModal } from './testPlatform'
+import { TestPlatform, type TestPlatformOptions, type RecordedModal, type HeldRequests } from './testPlatform'
 
-export { TestPlatform }
+export { TestPlatform, type HeldRequests }
+
+/**
+ * The instance of a page component: its data, computed values and methods, typed from the
+ * component itself (`app.open<PageVm<typeof ChangePage>>(...)`, with `import type ChangePage from
+ * '@/pages/setting/change/change.vue'`).
+ */
+export type PageVm<C> = C extends abstract new (...args: never) => infer I ? I : ComponentPublicInstance
+
+/** A page instance not typed by its component: every member is `unknown` until the test narrows it. */
+export type AnyPageVm = ComponentPublicInstance & Record<string, unknown>
+
+/** Any open page, whatever its instance type: for helpers that do not read the instance. */
+export type AnyTestPage = TestPage<object>
+
+/** Height of the shell's bar and of the tab bar, as the shell's styles draw them. */
+const BAR_HEIGHT = 46
+const TAB_BAR_HEIGHT = 56
+
+/** A control a tap does not reach. */
+const DISABLED = 'button:disabled, input:disabled, [aria-disabled="true"]'
+
+/** How long `settle` waits on pending work before it says what it still waits on. */
+const SETTLE_LIMIT_MS = 10000
+
+/** The test DOM has no layout: each page frame gets a height (the window less the bars) and a content height. */
+const frameGeometry = new WeakMap<HTMLElement, { content: number }>()
 
 export interface LaunchOptions extends Omit<TestPlatformOptions, 'server'> {
   /** Values stored before launch, each kept as its JSON text (as the browser build does). */
@@ -34,7 +60,7 @@ function realTurn(): Promise<void> {
   return new Promise((r) => REAL.setImmediate(r))
 }
 
-export class TestPage {
+export class TestPage<V extends object = AnyPageVm> {
   constructor(
     readonly app: TestApp,
     readonly entry: PageEntry,
@@ -48,10 +74,10 @@ export class TestPage {
     return this.entry.query
   }
 
-  /** The page instance, with its data and methods. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read any page's data
-  get vm(): any {
-    return this.entry.vm
+  /** The page instance, with its data and methods (typed by `open<V>()` / `page<V>()`). */
+  get vm(): V {
+    if (!this.entry.vm) throw new Error(`${this.route} has no instance yet`)
+    return this.entry.vm as unknown as V
   }
 
   /** The page's section of the screen (bar and content). */
@@ -59,6 +85,28 @@ export class TestPage {
     const all = Array.from(document.querySelectorAll<HTMLElement>('.shell__page'))
     const i = navigation.alive.indexOf(this.entry)
     return all[i] ?? document.body
+  }
+
+  /** The page's own scrolling frame (the shell's page frame around the page's content). */
+  get frame(): HTMLElement {
+    const frame = this.el.querySelector<HTMLElement>('.page-frame')
+    if (!frame) throw new Error(`${this.route} has no page frame`)
+    if (!frameGeometry.has(frame)) {
+      const geometry = { content: 0 }
+      frameGeometry.set(frame, geometry)
+      const entry = this.entry
+      const system = this.app.platform.system
+      const height = () =>
+        system.windowHeight - (entry.entry.ownBar ? 0 : BAR_HEIGHT) - (entry.isTab ? TAB_BAR_HEIGHT : 0)
+      // Twice the frame by default, so that a page scrolls; a test sets the real figure with `setContentHeight`.
+      geometry.content = 2 * height()
+      Object.defineProperty(frame, 'clientHeight', { configurable: true, get: height })
+      Object.defineProperty(frame, 'scrollHeight', {
+        configurable: true,
+        get: () => Math.max(geometry.content, height()),
+      })
+    }
+    return frame
   }
 
   get title(): string {
@@ -77,23 +125,49 @@ export class TestPage {
     return Array.from(this.el.querySelectorAll<HTMLElement>(selector))
   }
 
-  /** The innermost element whose own text is exactly (or, failing that, contains) the given text. */
+  /**
+   * The innermost shown element whose text is exactly (or, failing that, contains) the given
+   * text, spaces aside: a kit cell's title, a button's label, a plain text. Hidden parts of the
+   * page (`v-show`) are not looked at, as a person does not see them.
+   */
   byText(text: string): HTMLElement | null {
-    const all = Array.from(this.el.querySelectorAll<HTMLElement>('*'))
-    const exact = all.filter((e) => (e.textContent ?? '').trim() === text)
-    const pick = exact.length ? exact : all.filter((e) => (e.textContent ?? '').includes(text))
-    return pick.sort((a, b) => (a.textContent ?? '').length - (b.textContent ?? '').length)[0] ?? null
+    return this.allByText(text)[0] ?? null
   }
 
-  /** Taps an element given by selector or by its text, then lets the app settle. */
+  /** Every shown element whose shown text is the text (innermost, in page order); failing that, the one that holds it most closely. */
+  allByText(text: string): HTMLElement[] {
+    const want = squeeze(text)
+    const texts = new Map<HTMLElement, string>()
+    const collect = (el: HTMLElement): string => {
+      let out = ''
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType === 3) out += node.textContent ?? ''
+        else if (node instanceof HTMLElement && !hidden(node)) out += collect(node)
+      }
+      texts.set(el, squeeze(out))
+      return out
+    }
+    collect(this.el)
+    const shown = [...texts.keys()].filter((e) => e !== this.el)
+    const exact = shown.filter((e) => texts.get(e) === want)
+    if (exact.length) return innermost(exact)
+    const containing = shown.filter((e) => texts.get(e)!.includes(want))
+    return innermost(containing).sort((a, b) => texts.get(a)!.length - texts.get(b)!.length).slice(0, 1)
+  }
+
+  /**
+   * Taps an element given by selector or by the text a person sees (the tap lands on the text and
+   * reaches the kit cell or button around it), then lets the app settle. A tap on a disabled
+   * control, or on what it holds, does nothing, as on a phone.
+   */
   async tap(target: string | HTMLElement): Promise<void> {
-    const el = typeof target === 'string' ? (this.find(target) ?? this.byText(target)) : target
+    const el = typeof target === 'string' ? (this.select(target) ?? this.byText(target)) : target
     if (!el) throw new Error(`nothing to tap: ${String(target)} on ${this.route}\n${this.text()}`)
-    el.click()
+    if (!el.closest(DISABLED)) el.click()
     await this.app.settle()
   }
 
-  /** Types into an input or textarea given by selector. */
+  /** Types into an input or textarea given by selector, then lets the app settle. */
   async type(selector: string, value: string): Promise<void> {
     const el = this.find(selector) as HTMLInputElement | HTMLTextAreaElement | null
     if (!el) throw new Error(`no input ${selector} on ${this.route}`)
@@ -108,10 +182,52 @@ export class TestPage {
     await this.app.settle()
   }
 
-  async reachBottom(): Promise<void> {
-    navigation.reachBottom(this.entry)
+  /** How tall the page's content is (the frame scrolls over it). */
+  setContentHeight(px: number): void {
+    frameGeometry.get(this.frame)!.content = px
+  }
+
+  /** Scrolls the page's frame to `top` (kept within what the content allows), as a finger would, then settles. */
+  async scrollTo(top: number): Promise<void> {
+    const frame = this.frame
+    frame.scrollTop = Math.max(0, Math.min(top, frame.scrollHeight - frame.clientHeight))
+    frame.dispatchEvent(new Event('scroll'))
     await this.app.settle()
   }
+
+  /** Scrolls the page's frame to the end of its content. */
+  async scrollToBottom(): Promise<void> {
+    await this.scrollTo(this.frame.scrollHeight)
+  }
+
+  /** Arrives at the bottom anew, as a person scrolling down to it: to the top, then to the end. */
+  async reachBottom(): Promise<void> {
+    await this.scrollTo(0)
+    await this.scrollToBottom()
+  }
+
+  /** An element by selector; a text that is no selector finds nothing here. */
+  private select(selector: string): HTMLElement | null {
+    try {
+      return this.find(selector)
+    } catch {
+      return null
+    }
+  }
+}
+
+function squeeze(text: string): string {
+  return text.replace(/\s+/g, ' ').trim()
+}
+
+/** Hidden with `display: none` (`v-show`) or the `hidden` mark: a person sees nothing of it. */
+function hidden(el: HTMLElement): boolean {
+  return el.style.display === 'none' || el.hidden
+}
+
+/** Of elements with the same text, the ones holding no other of them (a cell's title rather than the cell). */
+function innermost(els: HTMLElement[]): HTMLElement[] {
+  return els.filter((e) => !els.some((o) => o !== e && e.contains(o)))
 }
 
 export class TestApp {
@@ -172,10 +288,10 @@ export class TestApp {
   }
 
   /** The open page on top. */
-  page(): TestPage {
+  page<V extends object = AnyPageVm>(): TestPage<V> {
     const top = navigation.top
     if (!top) throw new Error('no page is open')
-    return new TestPage(this, top)
+    return new TestPage<V>(this, top)
   }
 
   /** The open pages, bottom first. */
@@ -184,23 +300,23 @@ export class TestApp {
   }
 
   /** Opens a page as the app's own code does ("route?query"). */
-  async open(url: string): Promise<TestPage> {
+  async open<V extends object = AnyPageVm>(url: string): Promise<TestPage<V>> {
     const entry = navigation.open(url)
     await this.settle()
-    return new TestPage(this, await entry)
+    return new TestPage<V>(this, await entry)
   }
 
   /** Opens an address that comes from outside the app (a typed address, a link). */
-  async openAddress(url: string): Promise<TestPage> {
+  async openAddress<V extends object = AnyPageVm>(url: string): Promise<TestPage<V>> {
     const entry = navigation.open(url, 'outside')
     await this.settle()
-    return new TestPage(this, await entry)
+    return new TestPage<V>(this, await entry)
   }
 
-  async back(delta = 1): Promise<TestPage> {
+  async back<V extends object = AnyPageVm>(delta = 1): Promise<TestPage<V>> {
     navigation.back(delta)
     await this.settle()
-    return this.page()
+    return this.page<V>()
   }
 
   /** The newest modal that is still waiting for an answer. */
@@ -216,22 +332,60 @@ export class TestApp {
     return m
   }
 
-  /** Lets every pending request, promise and render finish. */
-  async settle(): Promise<void> {
-    let quiet = 0
-    // A page's first load transforms its chunk, which takes many turns: wait by real time. A request
-    // to the in-process server answers within milliseconds; one still open after a while is one the
-    // test keeps hanging (a time-out test), so it is no reason to wait longer.
-    const start = performance.now()
-    while (quiet < 3 && performance.now() - start < 10000) {
-      await realTurn()
-      await nextTick()
-      const requestsDone = this.platform.pending === 0 || performance.now() - start > 300
-      quiet = requestsDone && navigation.starting === 0 ? quiet + 1 : 0
+  /**
+   * Holds the requests (and uploads) to a path: they wait, sent but unanswered, until `release()`
+   * (or their time-out on the clock). A held request is no pending work: `settle` does not wait on it.
+   */
+  hold(path: string): { readonly waiting: number; release(): Promise<void>; releaseOne(index: number): Promise<void> } {
+    const held = this.platform.hold(path)
+    return {
+      get waiting() {
+        return held.waiting
+      },
+      release: async () => {
+        held.release()
+        await this.settle()
+      },
+      /** Lets the index-th request caught by the hold (arrival order) go on; the others stay held. */
+      releaseOne: async (index: number) => {
+        held.releaseOne(index)
+        await this.settle()
+      },
     }
   }
 
-  /** A few turns of the event loop: promises and renders that are due, without waiting for requests. */
+  /** The app's own work still pending: requests in flight (not held), pages not yet started. */
+  pendingWork(): string[] {
+    const work = this.platform.inFlight().map((r) => `${r.kind} ${r.url}`)
+    if (navigation.starting) work.push(`${navigation.starting} page(s) starting`)
+    return work
+  }
+
+  /**
+   * Lets the app's own pending work finish: requests in flight (held ones aside), pages whose
+   * chunk or load handler has not run, timers due on the fake clock, promises and renders.
+   * Work still pending after a long while is a fault of the test or the app, and says what it is.
+   */
+  async settle(): Promise<void> {
+    const start = performance.now()
+    let quiet = 0
+    while (quiet < 3) {
+      if (this.fake) vi.advanceTimersByTime(0)
+      await realTurn()
+      await nextTick()
+      const work = this.pendingWork()
+      if (work.length === 0) {
+        quiet++
+        continue
+      }
+      quiet = 0
+      if (performance.now() - start > SETTLE_LIMIT_MS) {
+        throw new Error(`the app is still busy after ${SETTLE_LIMIT_MS} ms: ${work.join(', ')} (hold a request the test keeps open with app.hold(path))`)
+      }
+    }
+  }
+
+  /** A few turns of the event loop: promises and renders that are due, without waiting on requests. */
   async flush(): Promise<void> {
     for (let i = 0; i < 5; i++) {
       await realTurn()
@@ -239,17 +393,16 @@ export class TestApp {
     }
   }
 
-  /** Moves the fake clock on, running the timers due, then settles. */
+  /** Moves the fake clock on, running the timers due (and the work they start) in order, then settles. */
   async advance(ms: number): Promise<void> {
     if (!this.fake) throw new Error('advance needs fake timers')
     // In small steps, so that what a timer starts (a request, a new timer) runs before later timers.
     const step = 10
-    let timers = vi.getTimerCount()
     for (let t = 0; t < ms; t += step) {
       vi.advanceTimersByTime(Math.min(step, ms - t))
-      const now = vi.getTimerCount()
-      if (now !== timers || t % 500 === 0) await this.flush()
-      timers = vi.getTimerCount()
+      await realTurn()
+      await nextTick()
+      if (this.pendingWork().length) await this.settle()
     }
     await this.settle()
   }
@@ -271,6 +424,8 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     vi.setSystemTime(opts.now ?? Date.UTC(2026, 11, 26, 2, 0, 0))
   }
+  // The shell's views fetched on first use (pull-down, action sheet): loaded here, they draw at once.
+  await Promise.all([import('@/shell/views/PullRefreshView'), import('@/shell/views/ActionSheetView')])
   const server = await buildServer({ log: () => undefined })
   opts.server?.(server)
   await server.ready()

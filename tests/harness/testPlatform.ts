@@ -31,6 +31,26 @@ export interface RecordedRequest {
   status?: number
 }
 
+/** Requests to one path kept waiting by the test (see `hold`). */
+export interface HeldRequests {
+  readonly path: string
+  /** How many are waiting now. */
+  readonly waiting: number
+  /** Sends the waiting ones on to the server, and ends the hold. */
+  release(): void
+  /** Sends on the one that arrived index-th (from 0, counting every request the hold has caught); the hold stays. */
+  releaseOne(index: number): void
+}
+
+/** A request, upload or download the app is waiting on. */
+export interface InFlight {
+  kind: 'request' | 'upload'
+  url: string
+  path: string
+  /** Kept waiting by the test: no work the app can finish by itself. */
+  held: boolean
+}
+
 export interface TestPlatformOptions {
   server: FastifyInstance
   system?: Partial<SystemInfo>
@@ -110,6 +130,8 @@ export class TestPlatform implements Platform {
   readonly phoneCalls: string[] = []
   readonly shares: ShareCard[] = []
   readonly previews: string[][] = []
+  /** The picture each preview started on, beside `previews`. */
+  readonly previewStarts: Array<string | undefined> = []
   readonly installs: string[] = []
   clipboard = ''
   restarts = 0
@@ -122,8 +144,8 @@ export class TestPlatform implements Platform {
   readonly actionSheets: string[][] = []
   /** While true, every request, upload and download fails as with no network. */
   offline = false
-  /** Requests in flight (the harness waits for them to settle). */
-  pending = 0
+  private flights = new Set<InFlight>()
+  private holds: Array<HeldRequests & { wake: Array<() => void>; caught: Array<(() => void) | null>; done: boolean }> = []
   readonly sockets: Array<{ url: string; ws?: NodeWebSocket }> = []
   private files = new Map<string, Blob>()
   private nextFile = 1
@@ -174,75 +196,121 @@ export class TestPlatform implements Platform {
     },
   }
 
-  private async track<T>(work: Promise<T>): Promise<T> {
-    this.pending++
+  /** Requests, uploads and downloads in flight that are not held by the test (the harness waits for them). */
+  inFlight(): InFlight[] {
+    return [...this.flights].filter((f) => !f.held)
+  }
+
+  get pending(): number {
+    return this.inFlight().length
+  }
+
+  /** Keeps every request and upload to this path waiting until `release()`. */
+  hold(path: string): HeldRequests {
+    const flights = this.flights
+    const hold = {
+      path,
+      wake: [] as Array<() => void>,
+      caught: [] as Array<(() => void) | null>,
+      done: false,
+      get waiting() {
+        return [...flights].filter((f) => f.held && f.path === path).length
+      },
+      release() {
+        hold.done = true
+        for (const wake of hold.wake.splice(0)) wake()
+      },
+      releaseOne(index: number) {
+        const wake = hold.caught[index]
+        if (!wake) throw new Error(`no held request ${index} on ${path}`)
+        hold.caught[index] = null
+        hold.wake = hold.wake.filter((w) => w !== wake)
+        wake()
+      },
+    }
+    this.holds.push(hold)
+    return hold
+  }
+
+  /** Waits while the test holds requests to this path. */
+  private async gate(flight: InFlight): Promise<void> {
+    const hold = this.holds.find((h) => !h.done && h.path === flight.path)
+    if (!hold) return
+    flight.held = true
+    await new Promise<void>((resolve) => {
+      hold.wake.push(resolve)
+      hold.caught.push(resolve)
+    })
+    flight.held = false
+  }
+
+  private async track<T>(kind: InFlight['kind'], url: string, work: (flight: InFlight) => Promise<T>): Promise<T> {
+    const flight: InFlight = { kind, url, path: pathOf(url).split('?')[0]!, held: false }
+    this.flights.add(flight)
     try {
-      return await work
+      return await work(flight)
     } finally {
-      this.pending--
+      this.flights.delete(flight)
     }
   }
 
   request: Platform['request'] = (req) =>
-    this.track(
-      (async () => {
-        const body = typeof req.body === 'string' ? req.body : ''
-        let data: unknown
-        try {
-          data = body ? JSON.parse(body) : undefined
-        } catch {
-          data = undefined
-        }
-        const rec: RecordedRequest = { method: req.method, url: req.url, headers: { ...req.headers }, data, body }
-        this.requests.push(rec)
-        if (this.offline) throw new Error('request:fail network')
-        const timeout = req.timeout ?? 60000
-        let timer: ReturnType<typeof setTimeout> | undefined
-        const res = await Promise.race([
+    this.track('request', req.url, async (flight) => {
+      const body = typeof req.body === 'string' ? req.body : ''
+      let data: unknown
+      try {
+        data = body ? JSON.parse(body) : undefined
+      } catch {
+        data = undefined
+      }
+      const rec: RecordedRequest = { method: req.method, url: req.url, headers: { ...req.headers }, data, body }
+      this.requests.push(rec)
+      if (this.offline) throw new Error('request:fail network')
+      const timeout = req.timeout ?? 60000
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const res = await Promise.race([
+        this.gate(flight).then(() =>
           this.opts.server.inject({
             method: req.method,
             url: pathOf(req.url),
             headers: req.headers,
             payload: req.method === 'GET' ? undefined : body,
           }),
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new Error('request:fail timeout')), timeout)
-          }),
-        ]).finally(() => clearTimeout(timer))
-        rec.status = res.statusCode
-        const headers: Record<string, string> = {}
-        for (const [k, v] of Object.entries(res.headers)) headers[k.toLowerCase()] = String(v)
-        if (req.responseType === 'blob') {
-          return { status: res.statusCode, headers, text: '', blob: new Blob([new Uint8Array(res.rawPayload)], { type: headers['content-type'] }) }
-        }
-        return { status: res.statusCode, headers, text: res.payload }
-      })(),
-    )
+        ),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('request:fail timeout')), timeout)
+        }),
+      ]).finally(() => clearTimeout(timer))
+      rec.status = res.statusCode
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(res.headers)) headers[k.toLowerCase()] = String(v)
+      if (req.responseType === 'blob') {
+        return { status: res.statusCode, headers, text: '', blob: new Blob([new Uint8Array(res.rawPayload)], { type: headers['content-type'] }) }
+      }
+      return { status: res.statusCode, headers, text: res.payload }
+    })
 
   upload: Platform['upload'] = (req) =>
-    this.track(
-      (async () => {
-        this.uploads.push({ url: req.url, headers: { ...req.headers }, name: req.name, filePath: req.filePath })
-        if (this.offline) throw new Error('uploadFile:fail network')
-        const file = await this.readFile(req.filePath)
-        const form = await multipart(req.formData ?? {}, req.name, file, (file as File).name ?? 'file')
-        const res = await this.opts.server.inject({
-          method: 'POST',
-          url: pathOf(req.url),
-          headers: { ...req.headers, 'content-type': form.type },
-          payload: form.body,
-        })
-        return { status: res.statusCode, text: res.payload }
-      })(),
-    )
+    this.track('upload', req.url, async (flight) => {
+      this.uploads.push({ url: req.url, headers: { ...req.headers }, name: req.name, filePath: req.filePath })
+      if (this.offline) throw new Error('uploadFile:fail network')
+      await this.gate(flight)
+      const file = await this.readFile(req.filePath)
+      const form = await multipart(req.formData ?? {}, req.name, file, (file as File).name ?? 'file')
+      const res = await this.opts.server.inject({
+        method: 'POST',
+        url: pathOf(req.url),
+        headers: { ...req.headers, 'content-type': form.type },
+        payload: form.body,
+      })
+      return { status: res.statusCode, text: res.payload }
+    })
 
-  download: Platform['download'] = (req) =>
-    this.track(
-      (async () => {
-        const res = await this.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'blob' })
-        return { status: res.status, headers: res.headers, tempFilePath: this.registerFile(res.blob ?? new Blob([]), 'download') }
-      })(),
-    )
+  // A download is a request of its own (tracked and held as one).
+  download: Platform['download'] = async (req) => {
+    const res = await this.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'blob' })
+    return { status: res.status, headers: res.headers, tempFilePath: this.registerFile(res.blob ?? new Blob([]), 'download') }
+  }
 
   readFile = async (path: string): Promise<Blob> => {
     const f = this.files.get(path)
@@ -321,7 +389,10 @@ export class TestPlatform implements Platform {
   }
 
   chooseImage: Platform['chooseImage'] = async (o) => (this.pictureQueue.shift() ?? []).slice(0, o.count)
-  previewImage = (urls: string[]) => void this.previews.push(urls)
+  previewImage = (urls: string[], current?: string) => {
+    this.previews.push(urls)
+    this.previewStarts.push(current)
+  }
   share = async (card: ShareCard) => {
     this.shares.push(card)
     return true

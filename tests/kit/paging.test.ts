@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { launchTestApp, stopTestApp } from '../harness'
+import { launchTestApp, stopTestApp, type PageVm } from '../harness'
 import { providePage } from '@/shell/pageLoader'
 import LoadMore from '@/components/loadMore/loadMore.vue'
 import {
@@ -219,7 +219,7 @@ test('a list page: the load-more line follows the paging, and a late page after 
   pending.length = 0
   providePage(LIST, listPage())
   const app = await launchTestApp()
-  const page = await app.open(LIST)
+  const page = await app.open<PageVm<ReturnType<typeof listPage>>>(LIST)
   expect(page.text()).toContain('加载更多')
   pending.shift()!.resolve([0, 1], 12)
   await app.settle()

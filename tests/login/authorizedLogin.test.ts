@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { stopTestApp } from '../harness'
-import { launchLoginApp, storedUser, tapText } from './support'
+import { launchLoginApp, storedUser } from './support'
 
 afterEach(stopTestApp)
 
@@ -33,7 +33,7 @@ describe('the one-key login page', () => {
 
   test('a refused grant replaces the page with the login page, whose back does not return here', async () => {
     const { app, page } = await openOneKey({ phoneGrant: null, below: true })
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(app.stack()).toEqual([HOME, BELOW, LOGIN])
     expect(app.requests(ONEKEY_PATH)).toHaveLength(0)
   })
@@ -41,16 +41,16 @@ describe('the one-key login page', () => {
   test('with consent unticked the grant is asked, then the toast shows and nothing is sent', async () => {
     const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below: true })
     const grant = vi.spyOn(app.platform, 'phoneNumberGrant')
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(grant).toHaveBeenCalledTimes(1)
     expect(app.lastToast).toBe('请勾选《用户协议》及《隐私政策》')
     expect(app.requests(ONEKEY_PATH)).toHaveLength(0)
     expect(app.stack().at(-1)).toBe(ONEKEY)
     // Taps within 500 ms are ignored; a later tap asks again.
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(grant).toHaveBeenCalledTimes(1)
     await app.advance(500)
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(grant).toHaveBeenCalledTimes(2)
   })
 
@@ -62,7 +62,7 @@ describe('the one-key login page', () => {
     const refresh = vi.fn()
     if (pageBelow) pageBelow.vm.refresh = refresh
     await page.tap('.consent')
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(app.requests(ONEKEY_PATH)[0]?.data).toEqual({ code: 'code-13800000002', invite_code: '' })
     expect(app.platform.loading).toContain('登录中...')
     expect(app.globalData.userInfo?.user_id).toBe(102)
@@ -90,7 +90,7 @@ describe('the one-key login page', () => {
       },
     })
     await page.tap('.consent')
-    await tapText(page, '一键登录')
+    await page.tap('一键登录')
     expect(app.requests(ONEKEY_PATH)).toHaveLength(1)
     expect(app.stack()).toEqual([HOME, BELOW, LOGIN])
     expect(app.globalData.userInfo).toBeNull()
@@ -103,18 +103,18 @@ describe('the one-key login page', () => {
     { below: false, lands: [HOME] },
   ])('"取消" leaves without a request (page below: $below)', async ({ below, lands }) => {
     const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below })
-    await tapText(page, '取消')
+    await page.tap('取消')
     expect(app.stack()).toEqual(lands)
     expect(app.platform.requests.filter((r) => r.url.includes('/api/'))).toHaveLength(0)
   })
 
   test('the consent links open the agreements', async () => {
     const { app, page } = await openOneKey({ below: true })
-    await tapText(page, '《隐私政策》')
+    await page.tap('《隐私政策》')
     expect(app.page().route).toBe('pages/setting/privacy/privacy')
     expect(app.page().query).toEqual({ id: '1' })
     await app.back()
-    await tapText(page, '《用户协议》')
+    await page.tap('《用户协议》')
     expect(app.page().query).toEqual({ id: '2' })
     await app.back()
     expect(page.vm.consentArr).toEqual([])

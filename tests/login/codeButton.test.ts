@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { fill, launchLoginApp, tapText } from './support'
+import { fill, launchLoginApp } from './support'
 
 afterEach(stopTestApp)
 
@@ -74,8 +74,8 @@ describe('the shared count "login-code"', () => {
   test('a count started on the login page runs on in the reset page, and survives leaving both', async () => {
     const { app, login } = await startOnLogin()
     await app.advance(2000)
-    await tapText(login, '账号密码登录')
-    await tapText(login, '忘记密码？')
+    await login.tap('账号密码登录')
+    await login.tap('忘记密码？')
     const reset = app.page()
     expect(reset.route).toBe('pages/login/resetPassword/resetPassword')
     expect(reset.query).toEqual({ title: '忘记密码' })

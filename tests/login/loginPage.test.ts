@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoginBanner from '@/components/login/login.vue'
+import type { PageContracts } from '@/pageContracts'
 import { launchTestApp, stopTestApp } from '../harness'
-import { fill, launchLoginApp, storedUser, tapText } from './support'
+import { fill, launchLoginApp, storedUser } from './support'
 
 afterEach(stopTestApp)
 
@@ -29,14 +30,14 @@ describe('the login page', () => {
     const page = await app.open(LOGIN)
     await fill(page, { phone: '13800000001', noteCode: '123456' })
     await page.tap('.consent')
-    await tapText(page, '账号密码登录')
+    await page.tap('账号密码登录')
     expect(page.text()).toContain('登录')
     expect(page.text()).not.toContain('未注册的手机号验证后自动注册')
     expect(page.find('input[name="phone"]')?.getAttribute('placeholder')).toBe('请输入账号')
     expect(page.find('input[name="password"]')?.getAttribute('type')).toBe('password')
     expect([page.vm.phone, page.vm.noteCode, page.vm.password]).toEqual(['', '', ''])
     await fill(page, { phone: '13800000001', password: 'secret' })
-    await tapText(page, '验证码登录')
+    await page.tap('验证码登录')
     expect([page.vm.phone, page.vm.noteCode, page.vm.password]).toEqual(['', '', ''])
     expect(page.vm.consentArr).toEqual(['consent'])
   })
@@ -44,15 +45,15 @@ describe('the login page', () => {
   test('the consent row toggles; its links open the agreements without toggling', async () => {
     const { app } = await launchLoginApp()
     const page = await app.open(LOGIN)
-    await tapText(page, '登录注册代表你已同意')
+    await page.tap('登录注册代表你已同意')
     expect(page.find('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('true')
     await page.tap('.consent__box')
     expect(page.vm.consentArr).toEqual([])
-    await tapText(page, '《用户协议》')
+    await page.tap('《用户协议》')
     expect(app.stack().at(-1)).toBe('pages/setting/privacy/privacy')
     expect(app.page().query).toEqual({ id: '2' })
     await app.back()
-    await tapText(page, '《隐私政策》')
+    await page.tap('《隐私政策》')
     expect(app.page().query).toEqual({ id: '1' })
     await app.back()
     expect(page.vm.consentArr).toEqual([])
@@ -71,7 +72,7 @@ describe('the login page', () => {
   ])('mode $mode with $fields: "$toast" and no request', async ({ mode, fields, toast }) => {
     const { app } = await launchLoginApp()
     const page = await app.open(LOGIN)
-    if (mode === 1) await tapText(page, '账号密码登录')
+    if (mode === 1) await page.tap('账号密码登录')
     await fill(page, fields)
     await page.tap('.login__submit')
     expect(app.lastToast).toBe(toast)
@@ -83,7 +84,7 @@ describe('the login page', () => {
     const { app, codeFor } = await launchLoginApp()
     const page = await app.open(LOGIN)
     await fill(page, { phone: '13800000001' })
-    await tapText(page, '获取验证码')
+    await page.tap('获取验证码')
     const [codeReq] = app.requests('/api/vlmr/sys/message/verify/code/get')
     expect(codeReq?.data).toEqual({ mobile: '13800000001', verify_code_purpose: 'login' })
     expect(app.platform.loading).toContain('正在获取验证码')
@@ -124,7 +125,7 @@ describe('the login page', () => {
   test('a password login sends an empty code; a wrong password is refused and nothing is stored', async () => {
     const { app } = await launchLoginApp()
     const page = await app.open(LOGIN)
-    await tapText(page, '账号密码登录')
+    await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'wrong-one' })
     await page.tap('.login__submit')
@@ -150,7 +151,7 @@ describe('the login page', () => {
   test('taps on "登录" within 600 ms of the previous one are ignored', async () => {
     const { app } = await launchLoginApp()
     const page = await app.open(LOGIN)
-    await tapText(page, '账号密码登录')
+    await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'nope-nope' })
     await page.tap('.login__submit')
@@ -174,7 +175,7 @@ describe('the login page', () => {
         }),
     })
     const page = await app.open(LOGIN)
-    await tapText(page, '账号密码登录')
+    await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'velmora123' })
     await page.tap('.login__submit')
@@ -198,7 +199,7 @@ describe('the login page', () => {
     list.vm.refresh = spy('caseList.refresh')
     const upperDetails = await app.open('pages/case/caseDetails/caseDetails?id=2')
     upperDetails.vm.getDetail = spy('upper.getDetail')
-    const projects = await app.open('pages/myProj/myProj/myProj')
+    const projects = await app.open<PageContracts['pages/myProj/myProj/myProj']>('pages/myProj/myProj/myProj')
     projects.vm.list = [{ id: 1 }]
     // Called with no busy text, on an emptied list.
     projects.vm.getRecordList = vi.fn(
@@ -206,7 +207,7 @@ describe('the login page', () => {
     )
 
     const page = await app.open(LOGIN)
-    await tapText(page, '账号密码登录')
+    await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'velmora123' })
     await page.tap('.login__submit')

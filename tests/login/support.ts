@@ -1,6 +1,6 @@
 // What the login tests share: an app whose server log is kept, so a test reads the SMS codes
 // there as a person would.
-import { launchTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, type LaunchOptions, type AnyTestPage, type TestApp } from '../harness'
 
 export interface LoginTestApp {
   app: TestApp
@@ -33,7 +33,7 @@ export async function launchLoginApp(opts: LaunchOptions = {}): Promise<LoginTes
 }
 
 /** Fills the page's fields by name; the ones not named keep their values. */
-export async function fill(page: TestPage, fields: Record<string, string | undefined>): Promise<void> {
+export async function fill(page: AnyTestPage, fields: Record<string, string | undefined>): Promise<void> {
   for (const [name, value] of Object.entries(fields)) if (value !== undefined) await page.type(`input[name="${name}"]`, value)
 }
 
@@ -44,12 +44,4 @@ export function storedUser(app: TestApp): { record: Record<string, unknown>; exp
   const entry = JSON.parse(raw) as string
   const bar = entry.lastIndexOf('|')
   return { record: JSON.parse(entry.slice(0, bar)) as Record<string, unknown>, expiry: Number(entry.slice(bar + 1)) }
-}
-
-/** Taps the innermost element whose own text is exactly this. */
-export async function tapText(page: TestPage, text: string): Promise<void> {
-  const hits = Array.from(page.el.querySelectorAll<HTMLElement>('*')).filter((e) => (e.textContent ?? '').trim() === text)
-  const el = hits.sort((a, b) => a.querySelectorAll('*').length - b.querySelectorAll('*').length)[0]
-  if (!el) throw new Error(`no "${text}" on ${page.route}: ${page.text()}`)
-  await page.tap(el)
 }

@@ -1,6 +1,7 @@
 // A Platform for Node: fetch for HTTP, the `ws` package for sockets, storage and files in memory.
 import WebSocket from 'ws'
 import type { HttpResponse, Platform, SocketTask, ToastOptions } from '@/shell/platform'
+import { makeSocketTask, type RawSocket } from '@/shell/socketTask'
 
 export interface NodePlatform extends Platform {
   toasts: ToastOptions[]
@@ -8,69 +9,67 @@ export interface NodePlatform extends Platform {
   store: Map<string, string>
 }
 
-/** A socket task that keeps events raised before their handler is attached, as the shell's does; tests raise events with `emit`. */
+/**
+ * A socket task on the shell's own socket wrapper (events raised before their handler is attached
+ * are kept by it); tests raise the socket's events with `emit`.
+ */
 export class LateSocketTask implements SocketTask {
-  private handlers: { open?: () => void; error?: (e: unknown) => void; close?: (ev: { code: number; reason: string }) => void; message?: (d: string | Uint8Array) => void } = {}
-  private early: Array<{ kind: 'open' | 'error' | 'close' | 'message'; arg?: unknown }> = []
   sent: Array<string | Uint8Array> = []
   readyState = 0
   closed = false
+  private readonly task: SocketTask
+  private readonly feed: ReturnType<typeof makeSocketTask>['feed']
 
-  constructor(private readonly sendRaw: (d: string | Uint8Array) => void = () => {}, private readonly closeRaw: () => void = () => {}) {}
-
-  // Each kept event leaves the queue before it is delivered: a handler may attach another one.
-  private flush(): void {
-    for (let i = 0; i < this.early.length; ) {
-      const ev = this.early[i]
-      if (ev && this.handlers[ev.kind]) {
-        this.early.splice(i, 1)
-        this.deliver(ev.kind, ev.arg)
-      } else i++
+  constructor(sendRaw: (d: string | Uint8Array) => void = () => {}, closeRaw: () => void = () => {}) {
+    const state = () => this.readyState
+    const raw: RawSocket = {
+      get readyState() {
+        return state()
+      },
+      send: (d) => {
+        this.sent.push(d)
+        sendRaw(d)
+      },
+      close: () => {
+        this.closed = true
+        closeRaw()
+      },
     }
+    const { task, feed } = makeSocketTask(raw)
+    this.task = task
+    this.feed = feed
   }
 
-  private deliver(kind: 'open' | 'error' | 'close' | 'message', arg: unknown): boolean {
-    const h = this.handlers
-    if (kind === 'open' && h.open) h.open()
-    else if (kind === 'error' && h.error) h.error(arg)
-    else if (kind === 'close' && h.close) h.close(arg as { code: number; reason: string })
-    else if (kind === 'message' && h.message) h.message(arg as string | Uint8Array)
-    else return false
-    return true
-  }
-
-  /** What the socket itself raises; kept until a handler is attached. */
+  /** What the socket itself raises. */
   emit(kind: 'open' | 'error' | 'close' | 'message', arg?: unknown): void {
-    if (kind === 'open') this.readyState = 1
-    if (kind === 'close') this.readyState = 3
-    if (this.early.some((e) => e.kind === kind && kind !== 'message') || !this.deliver(kind, arg)) this.early.push({ kind, arg })
+    if (kind === 'open') {
+      this.readyState = 1
+      this.feed.open()
+    } else if (kind === 'error') this.feed.error(arg)
+    else if (kind === 'close') {
+      this.readyState = 3
+      const ev = arg as { code: number; reason: string }
+      this.feed.close(ev.code, ev.reason)
+    } else this.feed.message(arg as string | Uint8Array)
   }
 
   onOpen(cb: () => void): void {
-    this.handlers.open = cb
-    this.flush()
+    this.task.onOpen(cb)
   }
   onError(cb: (e: unknown) => void): void {
-    this.handlers.error = cb
-    this.flush()
+    this.task.onError(cb)
   }
   onClose(cb: (ev: { code: number; reason: string }) => void): void {
-    this.handlers.close = cb
-    this.flush()
+    this.task.onClose(cb)
   }
   onMessage(cb: (d: string | Uint8Array) => void): void {
-    this.handlers.message = cb
-    this.flush()
+    this.task.onMessage(cb)
   }
   send(d: string | Uint8Array): boolean {
-    if (this.readyState !== 1) return false
-    this.sent.push(d)
-    this.sendRaw(d)
-    return true
+    return this.task.send(d)
   }
-  close(): void {
-    this.closed = true
-    this.closeRaw()
+  close(code?: number, reason?: string): void {
+    this.task.close(code, reason)
   }
 }
 

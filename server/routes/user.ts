@@ -1,0 +1,25 @@
+// The user summary of the mine tab: the token's user with the counters. A request without a valid
+// token is answered too, with a summary that names no user, since the tab asks on every show.
+import type { RouteModule } from '../context.ts'
+import { header, ok } from '../envelope.ts'
+
+const user: RouteModule = (app, ctx) => {
+  app.post('/api/vlmr/sys/user/get', async (req) => {
+    const session = ctx.state.sessionByToken(header(req, 'authorization'))
+    const u = session && ctx.state.userById(session.userId)
+    if (!u) return ok({})
+    return ok({
+      user_id: u.user_id,
+      id: u.id,
+      logo: u.logo,
+      name: u.name,
+      generate_user_name: u.generate_user_name ?? '',
+      user_exp: u.user_exp,
+      appointment_count: u.appointment_count ?? 0,
+      collect_count: u.collect_count ?? 0,
+      attention_count: u.attention_count ?? 0,
+    })
+  })
+}
+
+export default user

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+
+describe.skipIf(!hasChromium)('the mine tab and the sign-up form, in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  test('a new user meets the gates, logs in, sees the counters, shares the company and leaves a booking lead', async () => {
+    const { context, page } = await e2e.newPage()
+    await context.addInitScript(() => {
+      localStorage.setItem('first_qv', 'true')
+      // The system share sheet, recorded.
+      const shared: unknown[] = []
+      Object.assign(window, { __shared: shared })
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void shared.push(data),
+      })
+    })
+    await page.goto(e2e.base + '/#/pages/tabBar/mine/mine')
+    await waitForSplash(page)
+
+    const counter = (label: string) => page.locator('.mine__counter', { hasText: label })
+    await counter('收藏量').click()
+    await page.getByText('请先登录方能查看收藏量').waitFor()
+    await page.getByRole('button', { name: '我的订单' }).click()
+    await page.getByText('请先登录方能查看订单').waitFor()
+    await page.getByRole('button', { name: '一起来装修' }).click()
+    await page.getByText('请先登录方能分享').waitFor()
+    expect(await page.locator('.mine__count').allTextContents()).toEqual(['0', '0', '0', '0'])
+
+    await page.goto(e2e.base + '/#/pages/login/login/login')
+    await page.getByText('账号密码登录').click()
+    await page.fill('input[name="phone"]', '13800000001')
+    await page.fill('input[name="password"]', 'velmora123')
+    await page.locator('.consent__box').click()
+    await page.locator('.login__submit').click()
+    await page.waitForURL(/pages\/tabBar\/index\/index/)
+
+    await page.locator('.shell__tabs').getByText('我的').click()
+    await page.locator('.mine__name', { hasText: '林晓' }).waitFor()
+    expect(await page.locator('.mine__count').allTextContents()).toEqual(['3', '5', '2', '1280'])
+
+    await page.getByRole('button', { name: '一起来装修' }).click()
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1)
+    const shared = await page.evaluate(() => (window as unknown as { __shared: Array<{ title: string }> }).__shared)
+    expect(shared[0]!.title).toBe('Velmora')
+
+    await counter('收藏量').click()
+    await page.waitForURL(/collection\/collection\?type=/)
+    expect(decodeURIComponent(page.url())).toContain('type=收藏量')
+
+    await page.goto(e2e.base + '/#/pages/activity/enroll/enroll?id=7&type=2')
+    const phone = page.locator('input[name="phone"]')
+    await expect.poll(() => phone.inputValue()).toBe('13800000001')
+    await page.fill('input[name="name"]', '林晓')
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.getByText('提交成功！').waitFor()
+    await expect.poll(() => phone.inputValue()).toBe('')
+    expect(e2e.server.ctx.state.clues.at(-1)).toMatchObject({
+      source_type: 'activity',
+      source_id: '7',
+      user_name: '林晓',
+      user_phone: '13800000001',
+      user_id: 101,
+    })
+    await context.close()
+  })
+})
