@@ -3,6 +3,7 @@ import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harn
 import { navigation } from '@/shell/navigation'
 import { staffLinkPath } from '../../server/routes/conversations'
 import type { ChatMessage } from '@/until/socketUtil'
+import type { ChatSession } from '@/utils/sessionList'
 
 afterEach(stopTestApp)
 
@@ -86,7 +87,7 @@ describe('message centre', () => {
   test('live messages: the marked entry stays read, an entry made live opens its private chat, the back key clears the marker', async () => {
     const { app, page } = await centre()
     platformMarker(app, '7001')
-    const vm = page.vm
+    const vm = page.vm as unknown as { receiveMsg(m: ChatMessage): void; msgList: ChatSession[] }
     vm.receiveMsg(live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat'))
     vm.receiveMsg(live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat', 'again'))
     vm.receiveMsg(live(901, { toType: 1, toId: 9101, fromImId: 9203, fromName: '客服小李', fromLogo: '' }, 'Private_chat', '您好'))
@@ -102,7 +103,7 @@ describe('message centre', () => {
 
   test('a pull-down closes the earlier client and ends its indicator once both requests answered', async () => {
     const { app, page } = await centre()
-    const first = page.vm.client
+    const first = page.vm.client as { isInitiativeClose: boolean }
     await page.pullDown()
     await app.advance(50)
     expect(first.isInitiativeClose).toBe(true)
@@ -190,7 +191,7 @@ describe('signed-link chat list', () => {
     expect(app.server.ctx.state.messaging.group(7001)!.members).toContain(9301)
     await app.advance(1100)
     expect(page.vm.isChat_lists).toBe(2)
-    expect(page.vm.group_members.map((m: { user_name: string }) => m.user_name)).toContain('森雅木业')
+    expect((page.vm.group_members as Array<{ user_name: string }>).map((m: { user_name: string }) => m.user_name)).toContain('森雅木业')
   })
 })
 
@@ -212,12 +213,12 @@ describe('browser console', () => {
 
   test('the conversation search keeps the list; the opened result goes first at count 0', async () => {
     const { app, page } = await staffPage('pages/browserChat/browserChat/browserChat')
-    const before = page.vm.groupChatInfo.length
+    const before = (page.vm.groupChatInfo as ChatSession[]).length
     await page.type('.console__find-input', '林晓')
     await page.tap('.console__find-go')
     await page.tap('.console__find-go')
     expect(page.vm.is_searchConversation).toBe(true)
-    expect(page.vm.groupChatInfo.map((e: { name: string }) => e.name)).toEqual(['林晓', '林晓的新家项目群'])
+    expect((page.vm.groupChatInfo as ChatSession[]).map((e) => e.name)).toEqual(['林晓', '林晓的新家项目群'])
     await page.tap('.console__find-back')
     expect(page.vm.groupChatInfo).toHaveLength(before)
     expect(page.vm.searchVal).toBe('')
@@ -226,7 +227,7 @@ describe('browser console', () => {
     await page.tap('林晓')
     await app.advance(50)
     expect(page.vm.is_searchConversation).toBe(false)
-    expect(page.vm.groupChatInfo[0]).toMatchObject({ targetId: 9101, unreadCount: 0 })
+    expect((page.vm.groupChatInfo as ChatSession[])[0]).toMatchObject({ targetId: 9101, unreadCount: 0 })
     expect(page.vm.groupChatInfo).toHaveLength(before)
     expect(page.vm.searchVal).toBe('林晓')
   })
