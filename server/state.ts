@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MarketingStore } from './marketing/store.ts'
 
 export interface UserRow {
   id: number
@@ -55,6 +56,21 @@ export interface AdviceRow {
   description_imgs: string[]
   remark: string
   created_at: string
+}
+
+/** One entry of a user's address book. */
+export interface AddressRow {
+  id: number
+  user_id: number
+  /** Province, city and district labels joined by "/". */
+  address: string
+  detail_address: string
+  contact_user_name: string
+  contact_user_phone: string
+  /** 1 for the user's default entry. */
+  is_default: 0 | 1
+  longitude: string
+  latitude: string
 }
 
 /** One renovation project of a user with what its pages show; the nested rows are PascalCase as sent. */
@@ -115,6 +131,8 @@ export class ServerState {
   readonly companies: CompanyRow[]
   /** Complaints and suggestions, in the order they came. */
   readonly advice: AdviceRow[] = []
+  /** Every user's address book entries, in the order they were added. */
+  readonly addresses: AddressRow[]
   /** The users' renovation projects. */
   readonly projects: ProjectRow[]
   /** Booking leads, in the order they came. */
@@ -130,6 +148,8 @@ export class ServerState {
   readonly announcementReads = new Map<number, Set<number>>()
   /** Messaging tokens of staff members signed in by a staff link, to their messaging ids. */
   private staffImSessions = new Map<string, number>()
+  /** Favourites, likes, follows, comments and shares of the users. */
+  readonly marketing = new MarketingStore()
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -137,6 +157,7 @@ export class ServerState {
     this.users = readData<UserRow[]>(dataDir, 'users.json')
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
+    this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
