@@ -105,6 +105,14 @@ export interface ClueRow {
   created_at: string
 }
 
+/** A company announcement; `Body` is rich text (HTML) as the company wrote it. */
+export interface AnnouncementRow {
+  NoticeId: number
+  Subject: string
+  Body: string
+  CreateDate: string
+}
+
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
@@ -135,6 +143,12 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** The company's announcements, newest first (tests replace them). */
+  announcements: AnnouncementRow[]
+  /** The announcements each user has read, by user id. */
+  readonly announcementReads = new Map<number, Set<number>>()
+  /** Messaging tokens of staff members signed in by a staff link, to their messaging ids. */
+  private staffImSessions = new Map<string, number>()
   /** Favourites, likes, follows, comments and shares of the users. */
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
@@ -150,6 +164,18 @@ export class ServerState {
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+  }
+
+  /** A messaging token for a staff member (by messaging id), from a staff link's login. */
+  issueStaffImToken(imId: number): string {
+    const token = newToken()
+    this.staffImSessions.set(token, imId)
+    return token
+  }
+
+  staffImIdByToken(imToken: string | undefined): number | undefined {
+    return imToken ? this.staffImSessions.get(imToken) : undefined
   }
 
   userById(id: number): UserRow | undefined {
