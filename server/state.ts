@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 
 export interface UserRow {
   id: number
@@ -153,6 +154,10 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** Finance items, receipts and pay requests of the projects. */
+  readonly finance: FinanceStore
+  /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
+  readonly sharedProjects: Record<string, SharedProjectRow>
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -165,6 +170,8 @@ export class ServerState {
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+    this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
+    this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
