@@ -193,7 +193,7 @@ export function isAppLink(url: string): boolean {
 
 /** A navigation of this page, which the phone hands to the app of the scheme; no blank tab stays behind. */
 function openAppLink(url: string, log: (...args: unknown[]) => void): void {
-  log('app link opened:', url.split(':')[0] + '://...')
+  log('app link opened:', url)
   window.location.assign(url)
 }
 
