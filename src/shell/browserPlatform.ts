@@ -4,6 +4,7 @@ import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, Sys
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
+import { showDocument } from './documentViewer'
 
 const files = new Map<string, Blob>()
 
@@ -175,6 +176,7 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
+    openDocument: async (req) => showDocument(await readFile(req.filePath)),
     connectSocket: (url) => {
       const ws = new WebSocket(url)
       ws.binaryType = 'arraybuffer'

@@ -1,0 +1,53 @@
+// The hand-signature box: signature_pad on the page's canvas, loaded with the signature page only
+// (it stays out of the first load). Pointer events drive it, so a finger, a pen or a mouse signs.
+import type SignaturePadType from 'signature_pad'
+
+export interface SignatureBoard {
+  /** Whether a stroke with a move is on the canvas; a tap alone signs nothing. */
+  signed(): boolean
+  /** Clears the whole canvas and what was signed. */
+  clear(): void
+  /** The drawing as a PNG; null when the canvas cannot be exported. */
+  exportPng(): Promise<Blob | null>
+  destroy(): void
+}
+
+/** Black, 4 wide (signature_pad's widths are radii), round by construction. */
+const PEN = { penColor: '#000000', minWidth: 2, maxWidth: 2, dotSize: 2, throttle: 0 }
+
+export async function createSignatureBoard(canvas: HTMLCanvasElement): Promise<SignatureBoard> {
+  const { default: SignaturePad } = await import('signature_pad')
+  const ratio = Math.max(1, Number(globalThis.devicePixelRatio) || 1)
+  // The backing store at the device pixel ratio, so the line is sharp on a phone screen.
+  const rect = canvas.getBoundingClientRect()
+  canvas.width = Math.round(rect.width * ratio)
+  canvas.height = Math.round(rect.height * ratio)
+  canvas.getContext('2d')?.scale(ratio, ratio)
+  const pad: SignaturePadType = new SignaturePad(canvas, PEN)
+  const ctx = canvas.getContext('2d')
+  if (ctx) {
+    ctx.lineCap = 'round'
+    ctx.lineJoin = 'round'
+  }
+
+  // A stroke without a move (a tap) leaves a dot: take it out again.
+  pad.addEventListener('endStroke', () => {
+    const strokes = pad.toData()
+    const last = strokes[strokes.length - 1]
+    if (last && last.points.length < 2) pad.fromData(strokes.slice(0, -1))
+  })
+
+  return {
+    signed: () => pad.toData().some((stroke) => stroke.points.length >= 2),
+    clear: () => pad.clear(),
+    exportPng: () =>
+      new Promise<Blob | null>((resolve) => {
+        try {
+          canvas.toBlob((blob) => resolve(blob), 'image/png')
+        } catch {
+          resolve(null)
+        }
+      }),
+    destroy: () => pad.off(),
+  }
+}
