@@ -74,6 +74,40 @@ export interface ProjectRow {
   progressDetails: Array<{ ConstructionProgressId: string | number } & Record<string, unknown>>
   /** The inspections grouped by type, as the inspection page reads them. */
   inspectTypes: Array<Record<string, unknown>>
+  /** Contracts, documents, change orders, acceptance details and evaluations (projectPapers.json). */
+  papers: ProjectPapers
+}
+
+type Row = Record<string, unknown>
+
+/** What the company keeps on record for one project beside its progress: its papers and evaluations. */
+export interface ProjectPapers {
+  customer_id: string
+  /** The signed electronic contracts; `Url` is the file's address, given out one file at a time. */
+  electronicContracts: Array<{ FileId: string; DisplayName?: string; EqbFinishDate?: string; Url: string }>
+  effectPictures: Row[]
+  /** The construction contract (`{}` when the project has none). */
+  contract: Row
+  budget: { DetailList: Row[] }
+  paymentItems: Row[]
+  paymentRecords: Row[]
+  renderings: Row[]
+  changeOrders: Array<{ BudChgId: number; ConfirmStatius: number } & Row>
+  /** The acceptances in full; `Id` is the list's id, `RecordMainId` the one a confirmation names. */
+  acceptanceDetails: Array<{ Id: number; RecordMainId: number; ConfirmStatius: number } & Row>
+  /** Stage evaluation templates by the stage's `EvalueateId`. */
+  stageTemplates: Record<string, { Items: Row[] } & Row>
+  /** Done stage evaluations by the stage's `ConstructionPlanId`. */
+  stageEvaluations: Record<string, Array<{ Items: Row[] } & Row>>
+  /** The whole-project template: one group per evaluated post. */
+  groupTemplate: Row[]
+  groupEvaluation: Row[] | null
+  /** Acceptance evaluation templates by the acceptance's `EvaluateId`. */
+  acceptanceTemplates: Record<string, Row>
+  /** Done acceptance evaluations by the acceptance's `Id`. */
+  acceptanceEvaluations: Record<string, Row[]>
+  /** Every signature confirmation, in order. */
+  confirmations: Array<{ kind: 'acceptance' | 'contract' | 'change'; id: string; confirm_url: string; comment?: string }>
 }
 
 /** A booking lead left by the sign-up form. */
@@ -91,6 +125,28 @@ export interface ClueRow {
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
+}
+
+function emptyPapers(row: ProjectRow): ProjectPapers {
+  return {
+    customer_id: String(row.project.IntentCustomerId),
+    electronicContracts: [],
+    effectPictures: [],
+    contract: {},
+    budget: { DetailList: [] },
+    paymentItems: [],
+    paymentRecords: [],
+    renderings: [],
+    changeOrders: [],
+    acceptanceDetails: [],
+    stageTemplates: {},
+    stageEvaluations: {},
+    groupTemplate: [],
+    groupEvaluation: null,
+    acceptanceTemplates: {},
+    acceptanceEvaluations: {},
+    confirmations: [],
+  }
 }
 
 export function readData<T>(dataDir: string, name: string): T {
@@ -124,6 +180,8 @@ export class ServerState {
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
+    const papers = readData<ProjectPapers[]>(dataDir, 'projectPapers.json')
+    for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
   }
 
