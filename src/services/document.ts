@@ -48,5 +48,8 @@ export async function download(address: unknown): Promise<void> {
     await p.openDocument({ filePath, fileType: 'pdf' })
   } catch {
     toast(OPEN_FAILED)
+  } finally {
+    // The viewer holds its own copy: the download is not kept.
+    p.releaseFile(filePath)
   }
 }

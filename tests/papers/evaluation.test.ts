@@ -148,7 +148,7 @@ describe('the group evaluation', () => {
     await submit(app, page, '提交')
     expect(app.platform.modals.filter((m) => !m.answered)).toHaveLength(1)
     await app.answerModal(true)
-    const list = app.requests(GROUP_ADD)[0]!.data.evaluate_list as Array<Record<string, unknown>>
+    const list = (app.requests(GROUP_ADD)[0]!.data as { evaluate_list: Array<Record<string, unknown>> }).evaluate_list
     expect(list).toHaveLength(3)
     expect(list[1]).toEqual({
       Id: 702,

@@ -196,7 +196,7 @@ describe('the acceptance signature page', () => {
     expect(app.page().route).toBe(ACCEPT)
     expect(app.requests('/api/vlmr/user/customer/acceptance/one/get')).toHaveLength(2)
     const img = page.find('.accept__signature img') as HTMLImageElement
-    expect(img.getAttribute('src')).toBe(app.requests(CONFIRM[1])[0]!.data.confirm_url)
+    expect(img.getAttribute('src')).toBe((app.requests(CONFIRM[1])[0]!.data as { confirm_url: string }).confirm_url)
     expect(page.find('.accept__confirm')).toBeNull()
   })
 
