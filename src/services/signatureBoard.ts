@@ -17,18 +17,30 @@ const PEN = { penColor: '#000000', minWidth: 2, maxWidth: 2, dotSize: 2, throttl
 
 export async function createSignatureBoard(canvas: HTMLCanvasElement): Promise<SignatureBoard> {
   const { default: SignaturePad } = await import('signature_pad')
-  const ratio = Math.max(1, Number(globalThis.devicePixelRatio) || 1)
-  // The backing store at the device pixel ratio, so the line is sharp on a phone screen.
-  const rect = canvas.getBoundingClientRect()
-  canvas.width = Math.round(rect.width * ratio)
-  canvas.height = Math.round(rect.height * ratio)
-  canvas.getContext('2d')?.scale(ratio, ratio)
   const pad: SignaturePadType = new SignaturePad(canvas, PEN)
-  const ctx = canvas.getContext('2d')
-  if (ctx) {
-    ctx.lineCap = 'round'
-    ctx.lineJoin = 'round'
+
+  // The backing store follows the box's laid-out size at the device pixel ratio, so the line is
+  // sharp on a phone screen. The page may be laid out only after this runs (it opens hidden), so the
+  // size is checked again as each stroke begins; what was drawn is drawn again after a change.
+  const fit = () => {
+    const ratio = Math.max(1, Number(globalThis.devicePixelRatio) || 1)
+    const rect = canvas.getBoundingClientRect()
+    const width = Math.round(rect.width * ratio)
+    const height = Math.round(rect.height * ratio)
+    if (width === canvas.width && height === canvas.height) return
+    const strokes = pad.toData()
+    canvas.width = width
+    canvas.height = height
+    const ctx = canvas.getContext('2d')
+    if (ctx) {
+      ctx.scale(ratio, ratio)
+      ctx.lineCap = 'round'
+      ctx.lineJoin = 'round'
+    }
+    pad.fromData(strokes)
   }
+  fit()
+  pad.addEventListener('beginStroke', fit)
 
   // A stroke without a move (a tap) leaves a dot: take it out again.
   pad.addEventListener('endStroke', () => {

@@ -49,6 +49,22 @@ describe.skipIf(!hasChromium)('documents, signatures and evaluations, in Chromiu
     expect(await page.locator('.accept__confirm').count()).toBe(0)
     const png = await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), src!)
     expect(png).toBe('image/png')
+    // The stored picture holds the stroke, not an empty box.
+    const inked = await page.evaluate(async (url) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const px = g.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      for (let i = 3; i < px.length; i += 4) if (px[i]! > 128) n++
+      return n
+    }, src!)
+    expect(inked).toBeGreaterThan(200)
     await page.goBack()
     await page.waitForSelector('.proj-home__tab--on:has-text("验收")')
     await page.waitForSelector('.timeline-row:has-text("防水闭水验收") .proj-home__btn--orange')
