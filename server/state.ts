@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MallStore, type MallData } from './mall/store.ts'
 
 export interface UserRow {
   id: number
@@ -116,6 +117,8 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** The points mall: categories, materials and the users' carts. */
+  readonly mall: MallStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -125,6 +128,7 @@ export class ServerState {
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
   }
 
   userById(id: number): UserRow | undefined {
