@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
+import { MarketingStore } from './marketing/store.ts'
 
 export interface UserRow {
   id: number
@@ -119,6 +120,8 @@ export class ServerState {
   readonly messaging: MessagingStore
   /** The points mall: categories, materials and the users' carts. */
   readonly mall: MallStore
+  /** Favourites, likes, follows, comments and shares of the users. */
+  readonly marketing = new MarketingStore()
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
