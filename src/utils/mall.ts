@@ -88,3 +88,10 @@ export function listRequest(options: ListOptions, page: number): MaterialListReq
     material_name: options.material_name,
   }
 }
+
+/** The description's pictures: every picture tag, whatever its letter case, full width and loaded lazily. */
+export function fullWidthPictures(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  // A tag's first attribute of a name wins, so these come before any style the tag carries.
+  return html.replace(/<img\b/gi, '<img style="width:100%;height:auto;display:block;" loading="lazy"')
+}

@@ -27,7 +27,7 @@ describe('mall tab', () => {
     const { app, page } = await openCatalogue(TAB)
     const sent = app.requests(CATEGORIES)
     expect(sent).toHaveLength(1)
-    expect(sent[0].data).toEqual({ select: '' })
+    expect(sent[0]!.data).toEqual({ select: '' })
     expect(app.platform.loading).toContain('加载中...')
     expect(page.text()).toContain('分类')
     expect(page.text()).toContain('客厅瓷砖')
@@ -101,7 +101,7 @@ describe('mall tab', () => {
 describe('standalone mall page', () => {
   test('an empty record; kinds as text; money prices with the rate when not 1; its own search button', async () => {
     const { app, page } = await openCatalogue(ALL)
-    expect(app.requests(CATEGORIES)[0].data).toEqual({})
+    expect(app.requests(CATEGORIES)[0]!.data).toEqual({})
     expect(page.find('.catalogue__tile')).toBeNull()
     expect(page.findAll('.catalogue__name').map((e) => e.textContent!.trim())).toEqual(['客厅瓷砖', '卫浴瓷砖', '实木地板'])
     const prices = page.findAll('.catalogue__card-price').map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
