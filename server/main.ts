@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
 import { sampleChatLink } from './routes/chat.ts'
+import { sampleStaffLinks } from './routes/conversations.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -11,3 +12,7 @@ await app.listen({ host: '127.0.0.1', port })
 console.log(`Velmora is running: open http://127.0.0.1:${port}/ in a phone-sized browser window`)
 const link = sampleChatLink(app.ctx.state)
 if (link) console.log(`A signed group chat link (valid for a day): http://127.0.0.1:${port}${link}`)
+for (const s of sampleStaffLinks(app.ctx)) {
+  console.log(`Signed staff links of ${s.name} (valid for a day): chat list http://127.0.0.1:${port}${s.chatList}`)
+  console.log(`  browser console http://127.0.0.1:${port}${s.console}`)
+}
