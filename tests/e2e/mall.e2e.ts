@@ -63,7 +63,7 @@ describe.skipIf(!hasChromium)('the points mall, in Chromium', () => {
     await page.getByText('加入成功!').waitFor()
     await expect.poll(() => page.locator('.detail__bar .van-badge').textContent()).toBe('6')
 
-    await page.locator('.detail__bar').getByRole('button', { name: '购物车' }).click()
+    await page.locator('.detail__icon-button', { hasText: '购物车' }).click()
     await page.waitForURL(/shoppingCart/)
     const line = page.locator('.cart__card', { hasText: '浅灰柔光大理石瓷砖 02' })
     await line.waitFor()
