@@ -181,6 +181,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     openUrl: () => {},
     launchApp: async () => unsupported(),
     appInstalled: async () => false,
+    openDocument: async () => unsupported(),
     installPackage: async () => unsupported(),
     restart: () => {},
     setClipboard: async () => {},
