@@ -1,6 +1,6 @@
 // Keeps the browser's address and history in step with the page stack: the current page is in
 // the hash ("/#/" + route + "?" + query), and the browser's back goes back one page.
-import { navigation, type PageEntry, type StackChange } from './navigation'
+import { navigation, splitLinkSecrets, type PageEntry, type StackChange } from './navigation'
 import { buildUrl, parseUrl, type ParsedUrl } from './url'
 
 interface HistoryState {
@@ -17,6 +17,16 @@ export function startPage(loc: Location = window.location): ParsedUrl | null {
   if (hash) return parseUrl(hash)
   if (/^\/pages\//.test(loc.pathname)) return parseUrl(loc.pathname + loc.search)
   return null
+}
+
+/**
+ * Takes a link's secrets (a token) out of the address bar and the history entry at once, before
+ * anything is requested or logged; the page named is still given them, once, by the stack.
+ */
+export function dropLinkSecrets(named: ParsedUrl | null): void {
+  if (!named) return
+  const { kept, secrets } = splitLinkSecrets(named.route, named.query)
+  if (Object.keys(secrets).length) history.replaceState(history.state, '', '/#/' + buildUrl(named.route, kept))
 }
 
 export function syncAddressBar(): void {
@@ -76,6 +86,7 @@ export function syncAddressBar(): void {
     if (typeof target !== 'number') {
       // An address typed or linked by hand: that page becomes the only page.
       const named = startPage()
+      dropLinkSecrets(named)
       if (named) void navigation.relaunch(buildUrl(named.route, named.query), 'outside')
       return
     }

@@ -232,6 +232,10 @@ export function browserPlatform(): Platform {
     openUrl: (url) => {
       window.open(url, '_blank', 'noopener')
     },
+    goToAddress: (url) => {
+      window.location.assign(url)
+    },
+    userAgent: () => navigator.userAgent,
     // A browser cannot launch another app: the address opens in a new tab instead.
     launchApp: async (url) => {
       window.open(url, '_blank', 'noopener')

@@ -171,6 +171,10 @@ export interface Platform {
   exitMiniProgram(): void
   makePhoneCall(phone: string): void
   openUrl(url: string): void
+  /** Sends this page (the browser tab) on to another address, in place of the app. */
+  goToAddress(url: string): void
+  /** The browser's user agent ("" where there is none). */
+  userAgent(): string
   /** Launches another application by address; rejects with a message when that fails. */
   launchApp(url: string): Promise<void>
   installPackage(path: string): Promise<void>

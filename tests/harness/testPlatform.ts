@@ -63,6 +63,8 @@ export interface TestPlatformOptions {
   /** Answers of `launchApp`: an Error rejects. */
   launchAppResult?: Error | null
   installResult?: Error | null
+  /** The user agent the browser would report. */
+  userAgent?: string
 }
 
 /** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
@@ -126,6 +128,8 @@ export class TestPlatform implements Platform {
   readonly requests: RecordedRequest[] = []
   readonly uploads: Array<{ url: string; headers: Record<string, string>; name: string; filePath: string }> = []
   readonly openedUrls: string[] = []
+  /** Addresses the page sent the browser on to, in order. */
+  readonly addressesGone: string[] = []
   readonly launchedApps: string[] = []
   readonly phoneCalls: string[] = []
   readonly shares: ShareCard[] = []
@@ -402,6 +406,8 @@ export class TestPlatform implements Platform {
   exitMiniProgram = () => void this.exits++
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
   openUrl = (url: string) => void this.openedUrls.push(url)
+  goToAddress = (url: string) => void this.addressesGone.push(url)
+  userAgent = () => this.opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult
