@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MarketingStore } from './marketing/store.ts'
 
 export interface UserRow {
   id: number
@@ -116,6 +117,8 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** Favourites, likes, follows, comments and shares of the users. */
+  readonly marketing = new MarketingStore()
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 

@@ -153,7 +153,8 @@ export class AppRoot {
     emptyLine: string,
     id: Id | undefined | null,
   ): void {
-    if (id === undefined || id === null || id === '' || id === 0) {
+    // Not-a-number (a link's text that converts to none) is as empty as 0.
+    if (id === undefined || id === null || id === '' || id === 0 || Number.isNaN(id)) {
       platform().log(emptyLine)
       return
     }

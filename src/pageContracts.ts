@@ -35,6 +35,14 @@ export interface PageContracts {
     /** The user summary the tab shows; log-out empties it. */
     user_info: Record<string, unknown>
   }
+  /** Staff details refetch after a follow (theirs or a construction site's); "" for a silent fetch. */
+  'pages/staff/stylist/stylist': { getDesignersDetail(loading?: string): void }
+  'pages/staff/manager/manager': { getManagerDetail(loading?: string): void }
+  'pages/staff/supervisor/supervisor': { getSupervisorDetail(loading?: string): void }
+  /** Staff lists reload their first page silently after a follow (a paging reset, then the fetch). */
+  'pages/staff/stylistList/stylistList': { reloadFirstPage(): void }
+  'pages/staff/managerList/managerList': { reloadFirstPage(): void }
+  'pages/staff/supervisorList/supervisorList': { reloadFirstPage(): void }
 }
 
 export type ContractRoute = keyof PageContracts & Route
@@ -48,4 +56,10 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
   'pages/tabBar/mine/mine': ['user_info'],
+  'pages/staff/stylist/stylist': ['getDesignersDetail'],
+  'pages/staff/manager/manager': ['getManagerDetail'],
+  'pages/staff/supervisor/supervisor': ['getSupervisorDetail'],
+  'pages/staff/stylistList/stylistList': ['reloadFirstPage'],
+  'pages/staff/managerList/managerList': ['reloadFirstPage'],
+  'pages/staff/supervisorList/supervisorList': ['reloadFirstPage'],
 }

@@ -1,5 +1,6 @@
 // Keeps the browser's address and history in step with the page stack: the current page is in
 // the hash ("/#/" + route + "?" + query), and the browser's back goes back one page.
+import { appSettings } from '@/pages'
 import { navigation, splitLinkSecrets, type PageEntry, type StackChange } from './navigation'
 import { buildUrl, parseUrl, type ParsedUrl } from './url'
 
@@ -50,25 +51,32 @@ export function syncAddressBar(): void {
   // A path-style address moves into the hash.
   if (navigation.top) write(navigation.top, false)
 
+  // True while the browser has just added an entry of its own (an address typed or a link
+  // followed) that the stack has not taken up yet: the next change lands on that entry.
+  let arrived = false
+
   navigation.onChange((c: StackChange) => {
+    const extra = arrived ? 1 : 0
+    arrived = false
     switch (c.kind) {
       case 'push':
         index++
-        write(c.top, true)
+        write(c.top, extra === 0)
         break
       case 'replace':
-        write(c.top, false)
+        goBy(-extra)
+        if (ignorePops === 0) write(c.top, false)
         break
       case 'back': {
         const target = Math.max(0, index - c.delta)
-        if (!popping) goBy(target - index)
+        if (!popping) goBy(target - index - extra)
         index = target
         // The entry we land on may hold an older address: the pop handler rewrites it.
         if (ignorePops === 0) write(c.top, false)
         break
       }
       case 'reset':
-        goBy(-index)
+        goBy(-index - extra)
         index = 0
         if (ignorePops === 0) write(c.top, false)
         break
@@ -84,10 +92,18 @@ export function syncAddressBar(): void {
     }
     const target = (e.state as HistoryState | null)?.velmoraIndex
     if (typeof target !== 'number') {
-      // An address typed or linked by hand: that page becomes the only page.
-      const named = startPage()
+      // An address typed or a link followed: the browser has added an entry, and the page it
+      // names opens on top, so the browser's back returns to the page that was there.
+      // An address without a route names the entry page, as at launch.
+      const named = startPage() ?? { route: appSettings.entryPage, query: {} }
       dropLinkSecrets(named)
-      if (named) void navigation.relaunch(buildUrl(named.route, named.query), 'outside')
+      arrived = true
+      void navigation.open(buildUrl(named.route, named.query), 'outside')
+      if (arrived) {
+        // The stack did not change (the tab already shown): drop the entry the browser added.
+        arrived = false
+        goBy(-1)
+      }
       return
     }
     if (target < index) {

@@ -4,8 +4,11 @@ import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, Sys
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
+import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
+
+let preview: Promise<typeof import('./imagePreview')> | null = null
 
 let vantUi: Promise<typeof import('./vantUi')> | null = null
 /** The toast and dialog code, fetched on first use; calls keep their order. */
@@ -18,6 +21,11 @@ function registerFile(blob: Blob, name = 'file'): string {
   const path = URL.createObjectURL(blob)
   files.set(path, blob instanceof File ? blob : new File([blob], name, { type: blob.type }))
   return path
+}
+
+function releaseFile(path: string): void {
+  if (!files.delete(path)) return
+  URL.revokeObjectURL(path)
 }
 
 async function readFile(path: string): Promise<Blob> {
@@ -54,6 +62,22 @@ async function send(
     throw new Error(ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}`)
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** Copies a text; false when neither the clipboard nor the copy command took it. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    document.body.appendChild(area)
+    area.select()
+    const copied = document.execCommand('copy')
+    area.remove()
+    return copied
   }
 }
 
@@ -97,7 +121,44 @@ function position(): Promise<Position> {
   })
 }
 
-function pickFiles(count: number, camera: boolean): Promise<ChosenFile[]> {
+/** The longest side of a picture the phone hands out compressed. */
+export const COMPRESSED_SIDE = 1920
+
+function jpegName(name: string): string {
+  return (name.replace(/\.[^./\\]*$/, '') || 'image') + '.jpg'
+}
+
+/** A picture as the phone hands it out compressed: scaled to COMPRESSED_SIDE at most, as JPEG.
+ * A picture this browser cannot decode (HEIC, say) goes as it was picked. */
+export async function compressPicture(file: File): Promise<File> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file)
+  } catch {
+    return file
+  }
+  try {
+    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    // JPEG has no transparency: transparent parts turn white, not black.
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
+    if (!blob) return file
+    // A JPEG within the size that is already smaller stays as it is.
+    if (scale === 1 && file.type === 'image/jpeg' && file.size <= blob.size) return file
+    return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified })
+  } finally {
+    bitmap.close()
+  }
+}
+
+function pickFiles(count: number, camera: boolean, original: boolean): Promise<ChosenFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -111,7 +172,9 @@ function pickFiles(count: number, camera: boolean): Promise<ChosenFile[]> {
     }
     input.addEventListener('change', () => {
       const chosen = Array.from(input.files ?? []).slice(0, count)
-      done(chosen.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type })))
+      void Promise.all(chosen.map((f) => (original ? f : compressPicture(f)))).then((list) =>
+        done(list.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type }))),
+      )
     })
     input.addEventListener('cancel', () => done([]))
     document.body.appendChild(input)
@@ -175,6 +238,7 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
+    releaseFile,
     connectSocket: (url) => {
       const ws = new WebSocket(url)
       ws.binaryType = 'arraybuffer'
@@ -198,24 +262,45 @@ export function browserPlatform(): Platform {
         window.open(`https://uri.amap.com/marker?position=${at}&name=${encodeURIComponent(p.name ?? '')}&coordinate=gaode`, '_blank', 'noopener')
       },
     },
-    chooseImage: (o) => pickFiles(o.count, (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera'),
+    chooseImage: (o) =>
+      pickFiles(
+        o.count,
+        (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera',
+        o.sizeType?.length === 1 && o.sizeType[0] === 'original',
+      ),
     previewImage: (urls, current) => {
-      const url = current ?? urls[0]
-      if (url) window.open(url, '_blank', 'noopener')
+      const list = urls.filter((u) => typeof u === 'string' && u !== '')
+      if (!list.length) return
+      preview ??= import('./imagePreview')
+      preview.then(
+        (m) => m.previewPictures(list, current),
+        (err: unknown) => {
+          preview = null
+          log('picture preview failed to load:', err instanceof Error ? err.message : String(err))
+        },
+      )
     },
+    // A browser has no mini-program card: the address that opens the same page goes to the
+    // system share where there is one, else to the clipboard. The page stays as it is.
     share: async (card) => {
       log('share card asked:', card.title, card.path)
-      const url = card.webUrl
-      if (url && typeof navigator.share === 'function') {
+      const path = card.path.startsWith('/') ? card.path : '/' + card.path
+      const url = hostH5 + path
+      if (typeof navigator.share === 'function') {
         try {
           await navigator.share({ title: card.title, url })
           return true
-        } catch {
+        } catch (err) {
+          log('system share ended:', err instanceof Error ? err.name : String(err))
           return false
         }
       }
-      if (url) window.open(url, '_blank', 'noopener')
-      return false
+      if (!(await copyText(url))) {
+        log('share link could not be copied')
+        return false
+      }
+      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }))
+      return true
     },
     phoneNumberGrant: async () => {
       log('phone-number grant asked: a browser grants none')
@@ -245,16 +330,7 @@ export function browserPlatform(): Platform {
     },
     restart: () => window.location.reload(),
     setClipboard: async (text) => {
-      try {
-        await navigator.clipboard.writeText(text)
-      } catch {
-        const area = document.createElement('textarea')
-        area.value = text
-        document.body.appendChild(area)
-        area.select()
-        document.execCommand('copy')
-        area.remove()
-      }
+      await copyText(text)
     },
     systemInfo: () => ({
       platform: platformName(),

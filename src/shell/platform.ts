@@ -151,6 +151,9 @@ export interface Platform {
   readFile(path: string): Promise<Blob>
   /** Makes a local file path for bytes the app produced (a drawn signature, say). */
   registerFile(blob: Blob, name?: string): string
+  /** Frees a local file path once nothing shows or reads it any more; reading it later fails.
+   * A path the platform did not hand out is left alone. */
+  releaseFile(path: string): void
   connectSocket(url: string): SocketTask
   location: {
     /** Known at launch and kept, so a page can read it synchronously. */
@@ -161,7 +164,13 @@ export interface Platform {
     openSettings(): Promise<PermissionState>
     openMap(p: Position & { name?: string; address?: string }): void
   }
-  chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenFile[]>
+  /** Picked pictures come compressed (longest side at most 1920 px, JPEG), as the phone gives
+   * them, unless `sizeType` asks for the original only. */
+  chooseImage(opts: {
+    count: number
+    sourceType?: Array<'album' | 'camera'>
+    sizeType?: Array<'original' | 'compressed'>
+  }): Promise<ChosenFile[]>
   previewImage(urls: string[], current?: string): void
   share(card: ShareCard): Promise<boolean>
   /** The host's phone-number grant: a code for the server, or null when not granted. */

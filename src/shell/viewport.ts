@@ -2,7 +2,8 @@
 // keyboard shrink when it opens (the chat pages); every other page lets it cover the content.
 import { navigation } from './navigation'
 
-const BASE = 'width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover'
+// Zoom stays allowed: a reader who needs larger text must be able to get it.
+const BASE = 'width=device-width, initial-scale=1, viewport-fit=cover'
 
 export function followTopPage(doc: Document = document): void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="viewport"]')

@@ -1,5 +1,5 @@
-// Picture lists arrive as JSON text of addresses (`logo`, `banner_imgs`, `imgs`, ...), sometimes
-// already parsed, sometimes as one plain address.
+// Picture lists (and the designers' `styles`) arrive as JSON text (`logo`, `banner_imgs`, `imgs`,
+// ...), sometimes already parsed. A text that is no JSON is an empty list.
 
 function addresses(list: unknown[]): string[] {
   return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim())
@@ -15,8 +15,8 @@ export function parsePictures(value: unknown): string[] {
   try {
     parsed = JSON.parse(text)
   } catch {
-    // Not JSON: a plain address stands for itself; broken JSON holds nothing usable.
-    return /^[[{"]/.test(text) ? [] : [text]
+    // A field that is no JSON holds no list.
+    return []
   }
   if (Array.isArray(parsed)) return addresses(parsed)
   return typeof parsed === 'string' ? addresses([parsed]) : []

@@ -110,6 +110,22 @@ describe('the picture grid', () => {
     expect(up.started).toEqual(['a.png', 'b.png', 'd.png'])
   })
 
+  test('a picked picture is freed once no tile shows it: uploaded, failed, deleted, or gone with the page', async () => {
+    const { app, page } = await advicePage()
+    const up = heldUploads(app)
+    await pick(app, page, 'a.png', 'b.png', 'c.png', 'd.png')
+    const freed = () => app.platform.released.map((path) => path.replace(/^.*-/, ''))
+    expect(freed()).toEqual([])
+    await up.release()
+    await up.release(false)
+    expect(freed()).toEqual(['a.png', 'b.png'])
+    // Shown while it waits for its turn: kept until deleted.
+    await page.tap(page.findAll('.picture-grid__delete')[2]!)
+    expect(freed()).toEqual(['a.png', 'b.png', 'c.png'])
+    await app.back()
+    expect(freed()).toEqual(['a.png', 'b.png', 'c.png', 'd.png'])
+  })
+
   test('six pictures at most: a pick of seven keeps six, and the plus tile goes', async () => {
     const { app, page } = await advicePage()
     let asked = 0

@@ -28,7 +28,7 @@ describe('parsePictures', () => {
   test.each([
     ['a JSON list', '["/a.png","/b.png"]', ['/a.png', '/b.png']],
     ['a list already parsed', ['/a.png', 3, '', '/b.png'], ['/a.png', '/b.png']],
-    ['a plain address', 'https://img.example.com/a.png', ['https://img.example.com/a.png']],
+    ['a plain address, which is no JSON', 'https://img.example.com/a.png', []],
     ['a JSON string', '"/a.png"', ['/a.png']],
     ['broken JSON', '["/a.png"', []],
     ['a JSON record', '{"url":"/a.png"}', []],

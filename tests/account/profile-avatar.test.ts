@@ -37,9 +37,12 @@ describe('the avatar', () => {
     const answer = heldPicker(app)
     await page.tap('.user-info__avatar')
     expect(page.find('.notify')?.textContent).toContain('为了提供更优质的服务')
-    await answer([app.platform.addPicture('me.png')])
+    const picked = app.platform.addPicture('me.png')
+    await answer([picked])
 
     expect(page.find('.notify')).toBeNull()
+    // Nothing shows the local picture: it is freed once uploaded.
+    expect(app.platform.released).toEqual([picked.path])
     expect(app.globalData.notifyShow).toBe(false)
     const sent = app.requests(UPDATE)
     expect(sent).toHaveLength(1)

@@ -47,7 +47,8 @@ describe.skipIf(!hasChromium)('profile and feedback in Chromium', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await page.waitForSelector('.user-info__logo[src^="/uploads/"]')
     expect(await page.locator('.notify').count()).toBe(0)
-    expect(e2e.server.ctx.state.userById(101)!.logo).toMatch(/^\/uploads\/.+\.png$/)
+    // Picked pictures go up compressed, as JPEG.
+    expect(e2e.server.ctx.state.userById(101)!.logo).toMatch(/^\/uploads\/.+\.jpg$/)
 
     await page.getByText('名字', { exact: true }).click()
     await page.waitForSelector('.shell__title:has-text("更改信息")')
@@ -80,7 +81,7 @@ describe.skipIf(!hasChromium)('profile and feedback in Chromium', () => {
     const rows = e2e.server.ctx.state.advice
     expect(rows).toHaveLength(1)
     expect(Buffer.from(rows[0]!.content, 'base64').toString('utf8')).toBe('客厅灯不亮')
-    expect(rows[0]!.description_imgs).toEqual([expect.stringMatching(/^\/uploads\/.+\.png$/)])
+    expect(rows[0]!.description_imgs).toEqual([expect.stringMatching(/^\/uploads\/.+\.jpg$/)])
     await close()
   })
 

@@ -84,3 +84,35 @@ export async function startE2E(): Promise<E2E> {
 export async function waitForSplash(page: Page): Promise<void> {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 10000 })
 }
+
+/** A fresh page whose storage holds a login of the given sample user, as the app stores it,
+ * past the guide. */
+export async function loggedInPage(e2e: E2E, userId = 101): Promise<{ context: BrowserContext; page: Page }> {
+  const state = e2e.server.ctx.state
+  const record = state.loginRecord(state.userById(userId)!, state.issueSession(userId), {
+    im_base_url: e2e.base + '/',
+    ws_base_url: e2e.base.replace('http', 'ws'),
+  })
+  const entry = JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000)
+  const { context, page } = await e2e.newPage()
+  await context.addInitScript(
+    ([user]) => {
+      if (!localStorage.getItem('first_qv')) {
+        localStorage.setItem('first_qv', 'true')
+        localStorage.setItem('QV_USERINFO', user!)
+      }
+    },
+    [JSON.stringify(entry)],
+  )
+  return { context, page }
+}
+
+/** The route of the page on screen and the route in the address, to check that they agree. */
+export async function shownAndAddressed(page: Page): Promise<{ shown: string[]; address: string }> {
+  return page.evaluate(() => ({
+    shown: Array.from(document.querySelectorAll<HTMLElement>('.shell__page'))
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.dataset.route ?? ''),
+    address: decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0] ?? ''),
+  }))
+}

@@ -288,6 +288,7 @@ test('the keyboard resizes only the pages marked for it', async () => {
   followTopPage(document)
   const meta = () => document.querySelector<HTMLMetaElement>('meta[name="viewport"]')!.content
   expect(meta()).not.toContain('interactive-widget')
+  expect(meta()).not.toMatch(/maximum-scale|user-scalable/)
   await app.open('pages/chats/chat/chat')
   expect(meta()).toContain('interactive-widget=resizes-content')
   await app.back()

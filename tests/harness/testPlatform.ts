@@ -322,6 +322,13 @@ export class TestPlatform implements Platform {
     return f
   }
 
+  /** Paths the app released, in order. */
+  readonly released: string[] = []
+
+  releaseFile = (path: string): void => {
+    if (this.files.delete(path)) this.released.push(path)
+  }
+
   registerFile = (blob: Blob, name = 'file'): string => {
     const path = `wxfile://tmp/${this.nextFile++}-${name}`
     this.files.set(path, blob instanceof File ? blob : new File([blob], name, { type: blob.type }))
@@ -397,9 +404,11 @@ export class TestPlatform implements Platform {
     this.previews.push(urls)
     this.previewStarts.push(current)
   }
+  /** The answers of the next shares, in order; a share without one succeeds. */
+  readonly shareAnswers: boolean[] = []
   share = async (card: ShareCard) => {
     this.shares.push(card)
-    return true
+    return this.shareAnswers.shift() ?? true
   }
   phoneNumberGrant = async () => (this.opts.phoneGrant === undefined ? null : this.opts.phoneGrant)
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)

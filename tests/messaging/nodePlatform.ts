@@ -148,6 +148,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
       return b
     },
     registerFile,
+    releaseFile: (path: string) => void files.delete(path),
     connectSocket: (url: string): SocketTask => {
       const ws = new WebSocket(url)
       const task = new LateSocketTask(

@@ -1,0 +1,134 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { tabBar } from '@/pages'
+import { hasChromium, loggedInPage, shownAndAddressed, startE2E, waitForSplash, type E2E } from './support'
+
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'pages')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Every route whose page is built: src/pages/<route>.vue. */
+function builtRoutes(dir = pagesDir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory()
+      ? builtRoutes(join(dir, d.name))
+      : d.name.endsWith('.vue')
+        ? ['pages/' + relative(pagesDir, join(dir, d.name)).replace(/\.vue$/, '')]
+        : [],
+  )
+}
+
+/** The query a page needs to show its screen. */
+const queries: Record<string, string> = {
+  'pages/setting/change/change': 'name=name',
+  'pages/setting/privacy/privacy': 'id=1',
+  'pages/login/resetPassword/resetPassword': 'title=找回密码',
+}
+
+interface Violation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: string[]
+}
+
+/** axe's serious and critical findings on what is on screen now, and any finding that the
+ * viewport forbids zoom. */
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
+    // A toast fades in and out over the page: its contrast is measured mid-fade. Toasts are
+    // checked for their role apart.
+    const result = await axe.run({ exclude: [['.van-toast']] }, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id.startsWith('meta-viewport'))
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+  })
+}
+
+/** Opens a route over what is shown and waits until it has settled on screen. */
+async function show(page: Page, route: string): Promise<void> {
+  const query = queries[route]
+  await page.evaluate((hash) => (location.hash = hash), '#/' + route + (query ? '?' + query : ''))
+  // The entry page moves on to the home tab at once; every other page stays.
+  const shown = route === 'pages/home/home' ? tabBar[0]!.route : route
+  // Settled: the page is on screen and the address names it (a tab switch moves in history first).
+  await expect
+    .poll(() => shownAndAddressed(page), { timeout: 10000, message: route })
+    .toEqual({ shown: [shown], address: shown })
+  // Let the page's answers land.
+  await page.waitForTimeout(150)
+}
+
+describe.skipIf(!hasChromium)('accessibility in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  const routes = [...builtRoutes(), tabBar[0]!.route]
+
+  test.each([
+    ['logged out', false],
+    ['logged in', true],
+  ])('%s, no built screen has a serious or critical axe finding', async (_label, loggedIn) => {
+    const { context, page } = loggedIn ? await loggedInPage(e2e) : await e2e.newPage()
+    if (!loggedIn) await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    await page.goto(e2e.base + '/#/' + tabBar[0]!.route)
+    await waitForSplash(page)
+    const found: Record<string, Violation[]> = {}
+    for (const route of routes) {
+      await show(page, route)
+      const v = await seriousViolations(page)
+      if (v.length) found[route] = v
+    }
+    expect(found).toEqual({})
+    await context.close()
+  })
+
+  test('the guide and the dialogs have none either', async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await page.goto(e2e.base + '/#/pages/setting/setting/setting')
+    await waitForSplash(page)
+    await page.getByText('退出登录', { exact: true }).click()
+    await page.locator('.van-dialog').waitFor()
+    await page.waitForTimeout(400)
+    expect(await seriousViolations(page)).toEqual([])
+    await page.getByText('取消', { exact: true }).click()
+    await context.close()
+
+    // A toast, once it has faded in, is a named status with readable text.
+    const login = await e2e.newPage()
+    await login.context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    await login.page.goto(e2e.base + '/#/pages/login/login/login')
+    await waitForSplash(login.page)
+    await login.page.locator('.login__submit').click()
+    const toast = login.page.locator('.van-toast', { hasText: '请输入手机号' })
+    await toast.waitFor()
+    await login.page.waitForTimeout(400)
+    expect(await toast.getAttribute('role')).toBe('status')
+    await login.page.evaluate(axeSource)
+    const onToast = await login.page.evaluate(async () => {
+      const axe = (window as unknown as { axe?: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null }> }> } }).axe
+      if (!axe) return ['no axe']
+      const r = await axe.run({ include: [['.van-toast']] }, { resultTypes: ['violations'] })
+      return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)
+    })
+    expect(onToast).toEqual([])
+    await login.context.close()
+
+    const fresh = await e2e.newPage()
+    await fresh.page.goto(e2e.base + '/')
+    await fresh.page.waitForSelector('text=一站式家装服务体验')
+    await waitForSplash(fresh.page)
+    expect(await seriousViolations(fresh.page)).toEqual([])
+    await fresh.context.close()
+  })
+})

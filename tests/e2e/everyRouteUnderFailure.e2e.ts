@@ -1,0 +1,145 @@
+// Every route of the page table, opened by its address with a stored login, while every company
+// request gets one fault in turn. A page must survive each: no uncaught exception or rejection,
+// nothing caught by the shell's hook guard or Vue's error handler, and something to get on with
+// (a title bar, a back control or the tab bar). A page not built yet passes on its placeholder;
+// the day it is built it is held to the same rules, with no change here.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { BrowserContext, Page, Route as PwRoute } from 'playwright-core'
+import { routes } from '@/pages'
+import { hasChromium, startE2E, type E2E } from './support'
+
+type Fault = 'http500' | 'notJson' | 'dataNull' | 'emptyLists'
+const FAULTS: Fault[] = ['http500', 'notJson', 'dataNull', 'emptyLists']
+
+/** The company server's path families. */
+const COMPANY = /\/api\/(vlmr|tarnu|im|externalh5|sku|supply|worker)(\/|$)/
+
+/** What a page reads from its link, where it reads one; every other page gets the common sample. */
+const SAMPLE_QUERY: Record<string, string> = {
+  'pages/myProj/marketList/marketList': 'token=sample-token&businessId=3',
+  'pages/H5/myInvitation/myInvitation': 'user_code=U1&timestamp=1700000000&signature=abc',
+  'pages/h5Chats/h5Chats': 'user_code=U1&timestamp=1700000000&signature=abc',
+  'pages/browserChat/browserChat': 'user_code=U1&timestamp=1700000000&signature=abc',
+  'pages/setting/change/change': 'type=name&value=%E6%9E%97%E6%99%93',
+  'pages/setting/privacy/privacy': 'id=1',
+}
+/** Pages whose whole screen is the way on instead of a bar: the control that leads on. */
+const OWN_WAY_ON: Record<string, string> = {
+  // The first-run guide: its slides swipe on to "立即体验".
+  'pages/login/guide/guide': '.guide__swipe',
+}
+const COMMON_QUERY = 'id=1&share_user_id=2&share_business_id=3&staff_id=4&type=1'
+
+function queryOf(route: string, isTab: boolean): string {
+  if (SAMPLE_QUERY[route] !== undefined) return SAMPLE_QUERY[route]
+  return isTab ? '' : COMMON_QUERY
+}
+
+function answer(fault: Fault, url: string): { status: number; body: string } {
+  if (fault === 'http500') return { status: 500, body: JSON.stringify({ status: 0, msg: '服务器开小差了', data: null }) }
+  if (fault === 'notJson') return { status: 200, body: '<html>502 Bad Gateway</html>' }
+  if (fault === 'dataNull') return { status: 200, body: JSON.stringify({ status: 1, msg: 'success', data: null }) }
+  const data = url.includes('/dictionary/')
+    ? []
+    : { result_list: [], list: [], detail_list: [], case_list: [], rows: [], count: 0 }
+  return { status: 200, body: JSON.stringify({ status: 1, msg: 'success', data, count: 0, records: 0 }) }
+}
+
+interface Outcome {
+  route: string
+  fault: Fault
+  problems: string[]
+}
+
+/** One browser context per worker: the stored login, and the fault of the current job. */
+async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserContext; page: Page; run: (route: string, isTab: boolean, fault: Fault) => Promise<Outcome> }> {
+  const { context, page } = await e2e.newPage()
+  const expiry = Math.floor(Date.now() / 1000) + 31536000
+  await context.addInitScript(
+    ({ entry }) => {
+      // Frames run this too; a sandboxed one (an agreement's web view) has no storage.
+      if (window !== window.top || !location.protocol.startsWith('http')) return
+      localStorage.setItem('first_qv', 'true')
+      localStorage.setItem('QV_USERINFO', entry)
+      window.addEventListener('unhandledrejection', (e) => console.log('unhandled rejection:', String(e.reason)))
+    },
+    { entry: JSON.stringify(JSON.stringify(record) + '|' + expiry) },
+  )
+  let fault: Fault = 'http500'
+  await context.route(COMPANY, (r: PwRoute) => {
+    const a = answer(fault, r.request().url())
+    return r.fulfill({ status: a.status, contentType: 'application/json', body: a.body })
+  })
+  let problems: string[] = []
+  page.on('pageerror', (err) => problems.push('uncaught: ' + err.message))
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (/^pages\/\S+ on[A-Za-z]+ failed:/.test(text) || text.startsWith('page error:') || text.startsWith('unhandled rejection:')) {
+      problems.push(text)
+    }
+  })
+  const run = async (route: string, isTab: boolean, f: Fault): Promise<Outcome> => {
+    fault = f
+    problems = []
+    await page.goto('about:blank')
+    const q = queryOf(route, isTab)
+    await page.goto(`${e2e.base}/#/${route}${q ? '?' + q : ''}`)
+    await page.waitForSelector('.shell__page', { timeout: 10000 })
+    await page.waitForLoadState('networkidle', { timeout: 10000 }).catch(() => undefined)
+    // The short delays of the pages (10 to 50 ms before a list, 30 ms before a socket handler).
+    await page.waitForTimeout(150)
+    const shows = await page.evaluate((wayOn) => {
+      const visible = (el: Element | null) => !!el && (el as HTMLElement).offsetParent !== null
+      const top = Array.from(document.querySelectorAll('.shell__page')).find((s) => (s as HTMLElement).style.display !== 'none')
+      if (!top) return 'no page'
+      if (top.querySelector('.shell-empty-page')) return ''
+      if (wayOn && visible(top.querySelector(wayOn))) return ''
+      const bar = top.querySelector('.shell__bar .shell__title')
+      if (visible(bar) && (bar!.textContent ?? '').trim() !== '') return ''
+      if (visible(document.querySelector('.shell__tabs'))) return ''
+      const back = top.querySelector('[aria-label="返回"], [aria-label="首页"], .van-nav-bar, header')
+      return visible(back) ? '' : 'no title bar, back control or tab bar'
+    }, OWN_WAY_ON[route] ?? '')
+    if (shows) problems.push(shows)
+    return { route, fault: f, problems: [...problems] }
+  }
+  return { context, page, run }
+}
+
+describe.skipIf(!hasChromium)('every route under failure, in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  test(
+    `each of the ${routes.length} routes survives ${FAULTS.join(', ')}`,
+    async () => {
+      const state = e2e.server.ctx.state
+      const user = state.userById(101)!
+      const record = state.loginRecord(user, state.issueSession(101), { im_base_url: e2e.base + '/im/', ws_base_url: e2e.base.replace('http', 'ws') + '/im' })
+      const jobs = routes.flatMap((r) => FAULTS.map((f) => ({ route: r.route, isTab: !!r.isTabBar, fault: f })))
+      const workers = await Promise.all(Array.from({ length: 6 }, () => worker(e2e, record)))
+      const failures: Outcome[] = []
+      let next = 0
+      await Promise.all(
+        workers.map(async (w) => {
+          while (next < jobs.length) {
+            const job = jobs[next++]!
+            const out = await w.run(job.route, job.isTab, job.fault).catch(
+              (err: unknown): Outcome => ({ ...job, problems: ['did not open: ' + (err instanceof Error ? err.message : String(err))] }),
+            )
+            if (out.problems.length) failures.push(out)
+          }
+        }),
+      )
+      await Promise.all(workers.map((w) => w.context.close()))
+      expect(routes.length).toBe(95)
+      expect(failures.map((f) => `${f.route} [${f.fault}]: ${f.problems.join(' | ')}`)).toEqual([])
+    },
+    600000,
+  )
+})

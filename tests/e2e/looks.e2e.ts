@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+
+describe.skipIf(!hasChromium)('styles loaded on first use in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  test("the icon sheet, arriving late, leaves the controls' icon sizes as the kit draws them", async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')
+    await waitForSplash(page)
+    const arrow = page.locator('.van-cell__right-icon').first()
+    // The icon sheet has arrived (with the page's chunk or after the splash).
+    await expect.poll(() => arrow.evaluate((el) => getComputedStyle(el).fontFamily), { timeout: 5000 }).toContain('vant-icon')
+    expect(await arrow.evaluate((el) => getComputedStyle(el).lineHeight)).toBe('24px')
+
+    await page.getByText('个性签名', { exact: true }).click()
+    await page.locator('input[name="value"]').fill('图标大小')
+    await page.getByText('保存', { exact: true }).click()
+    const check = page.locator('.van-toast__icon')
+    await check.waitFor()
+    expect(await check.evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px')
+    expect((await check.boundingBox())!.height).toBeGreaterThanOrEqual(36)
+    await context.close()
+  })
+})
