@@ -236,7 +236,7 @@ describe('the lead list', () => {
   ])('count $count, $bottoms bottom(s): pages $pages, then "$status"', async ({ count, bottoms, pages, status }) => {
     const app = await launchTestApp({
       storage: { first_qv: true },
-      server: answer(LEADS, (b) => ({ result_list: leadRows(Number(b.page) * 20, Math.min(20, count - Number(b.page) * 20)), count, un_issue: count, has_issued: 2 })),
+      server: answer(LEADS, (b: Record<string, unknown>) => ({ result_list: leadRows(Number(b.page) * 20, Math.min(20, count - Number(b.page) * 20)), count, un_issue: count, has_issued: 2 })),
     })
     app.loginAs(104)
     const page = await app.open('pages/myProj/marketList/shareList')
