@@ -27,6 +27,8 @@ const SAMPLE_QUERY: Record<string, string> = {
 const OWN_WAY_ON: Record<string, string> = {
   // The first-run guide: its slides swipe on to "立即体验".
   'pages/login/guide/guide': '.guide__swipe',
+  // The download page: its second picture sends the visitor to the app again.
+  'pages/H5/downloadApp/downloadApp': '.download__tap',
 }
 const COMMON_QUERY = 'id=1&share_user_id=2&share_business_id=3&staff_id=4&type=1'
 
