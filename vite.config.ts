@@ -81,7 +81,10 @@ export default defineConfig({
             {
               // Small modules that several later pages share go in one chunk, rather than in chunks of a
               // few hundred bytes fetched one by one; the first load keeps its own.
-              name: (id, ctx) => (inFirstLoad(id, ctx) ? null : 'shared'),
+              // A component's own script stays with its component: in the shared chunk it would import the
+              // chunks of the components it uses while they import the shared chunk, and a component
+              // taken from a chunk still being evaluated is undefined.
+              name: (id, ctx) => (inFirstLoad(id, ctx) || /\.vue($|\?)/.test(id) ? null : 'shared'),
               debugName: 'shared',
               minShareCount: 2,
               maxModuleSize: 2048,

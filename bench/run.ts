@@ -7,6 +7,8 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { findChromium } from '../tests/e2e/support.ts'
 import { benchMessaging } from './messaging.ts'
+import { benchRegion, citysChunkBytes, isCitysChunk } from './region.ts'
+import { benchWaterfall } from './waterfall.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -21,6 +23,23 @@ async function freshPage(browser: Browser, seenGuide: boolean): Promise<Page> {
   return context.newPage()
 }
 
+/** The phone-like profile: CPU 4x slower, 150 ms round trip, 1.6 Mbit/s down, no cache. */
+async function phoneLike(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+}
+
+/** Scripts of the region table fetched during a first load (none may be). */
+const citysFetched: string[] = []
+
 /** Gzip bytes of every script and style sheet the browser fetched until `selector` showed. */
 async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean, selector: string): Promise<number> {
   const page = await freshPage(browser, seenGuide)
@@ -30,10 +49,15 @@ async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean
     const type = res.request().resourceType()
     if (!shown && (type === 'script' || type === 'stylesheet')) bodies.push(res.body())
   })
+  // Until a little after the screen showed, so that what the tab preloads is seen too.
+  page.on('request', (req) => {
+    if (isCitysChunk(req.url())) citysFetched.push(req.url())
+  })
   await page.goto(base + '/')
   await page.waitForSelector(selector)
   shown = true
   const all = await Promise.all(bodies)
+  await page.waitForTimeout(3000)
   await page.context().close()
   return all.reduce((n, b) => n + gzipSync(b).length, 0)
 }
@@ -50,18 +74,7 @@ async function timeToGuide(browser: Browser, base: string, throttled: boolean): 
       }
     }).observe(document, { childList: true, subtree: true })
   })
-  if (throttled) {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  }
+  if (throttled) await phoneLike(page)
   await page.goto(base + '/')
   const t = await page.waitForFunction(() => (window as unknown as { __slide?: number }).__slide, null, { timeout: 60000 })
   const value = (await t.jsonValue()) as number
@@ -129,6 +142,17 @@ async function main(): Promise<void> {
       )
       const shows = await openToShow(browser, base)
       lines.push(`open a built page on top to its show handler, median of ${RUNS}: ${ms(median(shows))} (target < 16 ms)`)
+      lines.push(
+        `region table chunk, gzip: ${(citysChunkBytes(join(root, 'dist')) / 1024).toFixed(1)} kB; fetched by the first loads: ${citysFetched.length ? citysFetched.join(', ') : 'no'}`,
+      )
+      const region = await benchRegion(base, () => freshPage(browser, true), phoneLike, RUNS)
+      lines.push(`tap on "所在地区" to the painted columns, median of ${RUNS}: ${ms(median(region.fast))} unthrottled (target < 50 ms)`)
+      lines.push(`the same, phone-like profile: ${ms(median(region.slow))} (target < 200 ms)`)
+      lines.push(`column 0 to "广东省" until painted, median of ${RUNS}: ${ms(median(region.province))} (target < 16 ms)`)
+      const appends = await benchWaterfall(browser, base, server)
+      lines.push(
+        `append 20 case cards to a waterfall of 1000, answer to all placed, median of ${appends.length}: ${ms(median(appends))} (target < 16 ms)`,
+      )
     } finally {
       await browser.close()
       await server.close()

@@ -11,6 +11,12 @@ export const heavyModules: ReadonlyArray<{ what: string; id: RegExp }> = [
   { what: 'the QR code library', id: /\/node_modules\/qrcode\// },
   { what: 'the signature pad', id: /\/node_modules\/signature_pad\// },
   { what: 'the sanitiser', id: /\/node_modules\/dompurify\// },
+  { what: 'the region table', id: /\/src\/components\/regionPicker\/citys\.json$/ },
+]
+
+/** What must come in a chunk of its own, fetched only by a dynamic import (so no group chunk or preload holds it). */
+export const ownChunkModules: ReadonlyArray<{ what: string; id: RegExp }> = [
+  { what: 'the region table', id: /\/src\/components\/regionPicker\/citys\.json$/ },
 ]
 
 /** The parts of an output chunk the check reads. */
@@ -45,12 +51,30 @@ export function firstLoadOffenders(bundle: Record<string, ChunkInfo>): string[] 
   return found
 }
 
+/** One line for each module of `ownChunkModules` that shares its chunk or is imported statically. */
+export function ownChunkOffenders(bundle: Record<string, ChunkInfo>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const found: string[] = []
+  for (const own of ownChunkModules) {
+    for (const chunk of chunks) {
+      const ids = (chunk.moduleIds ?? []).map((id) => id.replace(/\\/g, '/'))
+      if (!ids.some((id) => own.id.test(id))) continue
+      const others = ids.filter((id) => !own.id.test(id))
+      if (others.length) found.push(`${chunk.fileName}: ${own.what} shares its chunk (${others[0]}${others.length > 1 ? ` and ${others.length - 1} more` : ''})`)
+      const importers = chunks.filter((c) => c.imports?.includes(chunk.fileName)).map((c) => c.fileName)
+      if (importers.length) found.push(`${chunk.fileName}: ${own.what} is imported statically by ${importers.join(', ')}`)
+    }
+  }
+  return found
+}
+
 export function firstLoadGuard(): Plugin {
   return {
     name: 'velmora-first-load-guard',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const found = firstLoadOffenders(bundle as unknown as Record<string, ChunkInfo>)
+      const chunks = bundle as unknown as Record<string, ChunkInfo>
+      const found = [...firstLoadOffenders(chunks), ...ownChunkOffenders(chunks)]
       if (found.length) {
         this.error('The first load must not hold these; import them dynamically where they are used:\n  ' + found.join('\n  '))
       }

@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
+import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 
 export interface UserRow {
   id: number
@@ -56,6 +58,21 @@ export interface AdviceRow {
   description_imgs: string[]
   remark: string
   created_at: string
+}
+
+/** One entry of a user's address book. */
+export interface AddressRow {
+  id: number
+  user_id: number
+  /** Province, city and district labels joined by "/". */
+  address: string
+  detail_address: string
+  contact_user_name: string
+  contact_user_phone: string
+  /** 1 for the user's default entry. */
+  is_default: 0 | 1
+  longitude: string
+  latitude: string
 }
 
 /** One renovation project of a user with what its pages show; the nested rows are PascalCase as sent. */
@@ -118,6 +135,14 @@ export interface InvitationData {
   invitees: Record<string, InviteeSeed[]>
 }
 
+/** A company announcement; `Body` is rich text (HTML) as the company wrote it. */
+export interface AnnouncementRow {
+  NoticeId: number
+  Subject: string
+  Body: string
+  CreateDate: string
+}
+
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
@@ -137,6 +162,8 @@ export class ServerState {
   readonly companies: CompanyRow[]
   /** Complaints and suggestions, in the order they came. */
   readonly advice: AdviceRow[] = []
+  /** Every user's address book entries, in the order they were added. */
+  readonly addresses: AddressRow[]
   /** The users' renovation projects. */
   readonly projects: ProjectRow[]
   /** Booking leads, in the order they came. */
@@ -152,8 +179,18 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** The points mall: categories, materials and the users' carts. */
+  readonly mall: MallStore
+  /** The company's announcements, newest first (tests replace them). */
+  announcements: AnnouncementRow[]
+  /** The announcements each user has read, by user id. */
+  readonly announcementReads = new Map<number, Set<number>>()
+  /** Messaging tokens of staff members signed in by a staff link, to their messaging ids. */
+  private staffImSessions = new Map<string, number>()
   /** Favourites, likes, follows, comments and shares of the users. */
   readonly marketing = new MarketingStore()
+  /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
+  readonly showcase: ShowcaseStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -161,10 +198,25 @@ export class ServerState {
     this.users = readData<UserRow[]>(dataDir, 'users.json')
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
+    this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.promoter = readData<ServerState['promoter']>(dataDir, 'promoterLeads.json')
     this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+  }
+
+  /** A messaging token for a staff member (by messaging id), from a staff link's login. */
+  issueStaffImToken(imId: number): string {
+    const token = newToken()
+    this.staffImSessions.set(token, imId)
+    return token
+  }
+
+  staffImIdByToken(imToken: string | undefined): number | undefined {
+    return imToken ? this.staffImSessions.get(imToken) : undefined
   }
 
   userById(id: number): UserRow | undefined {

@@ -9,6 +9,12 @@ export interface PageContracts {
   'pages/case/caseDetails/caseDetails': { getDetail(): void }
   /** Reloads the list from its first page. */
   'pages/case/caseList/caseList': { refresh(): void }
+  /** Reloads the results of the searched text from the first page (after a favourite). */
+  'pages/case/search/search': { getCaseList(): void }
+  /** Each staff list reloads from page 0, its answer replacing the rows (after a follow). */
+  'pages/staff/managerList/managerList': { getManagerList(): void }
+  'pages/staff/supervisorList/supervisorList': { getSupervisorList(): void }
+  'pages/staff/stylistList/stylistList': { getDesignersList(): void }
   /** Reloads the activity; the sign-up form asks it silently (""). */
   'pages/activity/activityDetails/activityDetails': { getDetail(loading?: string): void }
   /**
@@ -39,10 +45,6 @@ export interface PageContracts {
   'pages/staff/stylist/stylist': { getDesignersDetail(loading?: string): void }
   'pages/staff/manager/manager': { getManagerDetail(loading?: string): void }
   'pages/staff/supervisor/supervisor': { getSupervisorDetail(loading?: string): void }
-  /** Staff lists reload their first page silently after a follow (a paging reset, then the fetch). */
-  'pages/staff/stylistList/stylistList': { reloadFirstPage(): void }
-  'pages/staff/managerList/managerList': { reloadFirstPage(): void }
-  'pages/staff/supervisorList/supervisorList': { reloadFirstPage(): void }
 }
 
 export type ContractRoute = keyof PageContracts & Route
@@ -52,6 +54,10 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/case/caseDetails/caseDetails': ['getDetail'],
   'pages/case/caseList/caseList': ['refresh'],
   'pages/activity/activityDetails/activityDetails': ['getDetail'],
+  'pages/case/search/search': ['getCaseList'],
+  'pages/staff/managerList/managerList': ['getManagerList'],
+  'pages/staff/supervisorList/supervisorList': ['getSupervisorList'],
+  'pages/staff/stylistList/stylistList': ['getDesignersList'],
   'pages/activity/activityList/activityList': ['list', 'paging', 'getActivityList'],
   'pages/tabBar/index/index': ['getCaseList', 'isCompany'],
   'pages/myProj/myProj/myProj': ['getRecordList', 'list'],
@@ -59,7 +65,4 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/staff/stylist/stylist': ['getDesignersDetail'],
   'pages/staff/manager/manager': ['getManagerDetail'],
   'pages/staff/supervisor/supervisor': ['getSupervisorDetail'],
-  'pages/staff/stylistList/stylistList': ['reloadFirstPage'],
-  'pages/staff/managerList/managerList': ['reloadFirstPage'],
-  'pages/staff/supervisorList/supervisorList': ['reloadFirstPage'],
 }

@@ -98,7 +98,12 @@ const messaging: RouteModule = async (app, ctx) => {
   const identityOf = (token: string | undefined): Identity | undefined => {
     const session = ctx.state.sessionByImToken(token)
     const user = session && ctx.state.userById(session.userId)
-    if (!user) return undefined
+    if (!user) {
+      // A staff member signed in by a staff link; their app user id is their messaging id.
+      const staffId = ctx.state.staffImIdByToken(token)
+      const staff = staffId === undefined ? undefined : store.staff.find((s) => s.im_user_id === staffId)
+      return staff && { imId: staff.im_user_id, userId: staff.im_user_id, name: staff.user_name, logo: staff.logo ?? '' }
+    }
     return { imId: user.im_user_id, userId: user.user_id, name: user.user_name, logo: user.logo }
   }
 
@@ -203,6 +208,7 @@ const messaging: RouteModule = async (app, ctx) => {
         const targetId = intParam(body, 'targetId')
         const type = intParam(body, 'type', { min: 1, max: 2 })
         if (type === 1) store.markRead(who.imId, targetId)
+        else if (store.isMember(targetId, who.imId)) store.markGroupRead(who.imId, targetId)
         return answer(req, true)
       })
 

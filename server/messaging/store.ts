@@ -11,6 +11,8 @@ export interface GroupRow {
   customer_id?: number
   /** The owner's messaging id ("业主"); never removed from the group. */
   owner?: number
+  /** The group's service type, handed to the group chat as `service_type`. */
+  group_type?: number
 }
 
 /** A message of the sample history: to a group or to one user, a text or a picture of public/static. */
@@ -28,6 +30,10 @@ export interface StaffRow {
   user_name: string
   user_position?: string
   logo?: string
+  /** The staff member's code on the company server, which a signed staff link carries. */
+  user_code?: string
+  /** A supplier or a worker that staff can add to a project group. */
+  role?: 'supply' | 'worker'
 }
 
 /** The sample data of the messaging server (messaging.json). */
@@ -79,6 +85,8 @@ export class MessagingStore {
   private nextFileId = 1
   private chunks = new Map<string, { count: number; parts: Map<number, Buffer>; size: number }>()
   private sockets = new Map<number, Set<WebSocket>>()
+  /** The newest group message id each member has read, by "member:group". */
+  private groupReads = new Map<string, number>()
 
   constructor(data: MessagingData) {
     this.groups = data.groups
@@ -117,6 +125,20 @@ export class MessagingStore {
 
   markRead(reader: number, from: number): void {
     for (const m of this.messages) if (m.MessageType === 0 && m.SourceId === from && m.TargetId === reader) m.Status = 1
+  }
+
+  markGroupRead(reader: number, groupId: number): void {
+    const last = this.messages.filter(this.inGroup(groupId)).at(-1)
+    this.groupReads.set(`${reader}:${groupId}`, last?.Id ?? 0)
+  }
+
+  /** Messages of others the user has not read: in a group after the read mark, or private ones unread. */
+  unread(reader: number, conversation: { groupId?: number; partner?: number }): number {
+    if (conversation.groupId !== undefined) {
+      const seen = this.groupReads.get(`${reader}:${conversation.groupId}`) ?? 0
+      return this.messages.filter((m) => this.inGroup(conversation.groupId!)(m) && m.SourceId !== reader && m.Id > seen).length
+    }
+    return this.messages.filter((m) => m.MessageType === 0 && m.SourceId === conversation.partner && m.TargetId === reader && m.Status !== 1).length
   }
 
   /** The latest message of every conversation of the user, newest first. */

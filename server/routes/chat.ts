@@ -1,6 +1,5 @@
 // The group chat's company endpoints: the chat logins (inside the app, and by a signed web link) and the
 // member changes of a project group. The messaging side (history, frames) is server/messaging.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,18 +7,15 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { body, HttpError, ok, requireUser, text } from '../envelope.ts'
 import { messagingAddresses } from '../messaging/index.ts'
+import { staffLogin } from './conversations.ts'
+import { linkFresh, signatureMatches, signParts } from '../signedLinks.ts'
 import type { GroupRow, HistorySeed } from '../messaging/store.ts'
 import type { ServerState, Session, UserRow } from '../state.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const publicStatic = join(here, '..', '..', 'public', 'static')
 
-/** A signed link is good for a day after its time stamp (and a few minutes of clock skew before it). */
-export const LINK_LIFETIME_S = 24 * 60 * 60
-const CLOCK_SKEW_S = 5 * 60
-
-/** The key of the signed chat links: the setting CHAT_LINK_KEY, else one made at start (links then die with the server). */
-const linkKey = process.env.CHAT_LINK_KEY || randomBytes(32).toString('hex')
+export { LINK_LIFETIME_S } from '../signedLinks.ts'
 
 export interface ChatLinkFields {
   customer_id: string
@@ -31,8 +27,7 @@ export interface ChatLinkFields {
 
 /** The signature of a chat link: HMAC-SHA256 (hex) over its values in a fixed order. */
 export function signChatLink(f: ChatLinkFields): string {
-  const payload = [f.customer_id, f.phone, f.service_type, f.timestamp, f.user_code].join('\n')
-  return createHmac('sha256', linkKey).update(payload).digest('hex')
+  return signParts([f.customer_id, f.phone, f.service_type, f.timestamp, f.user_code])
 }
 
 /** The address (after the site's origin) of a signed group chat link. */
@@ -42,10 +37,8 @@ export function chatLinkPath(f: Omit<ChatLinkFields, 'timestamp'>, nowMs = Date.
   return '/#/pages/chats/chat/chat?' + q.toString()
 }
 
-function signatureMatches(given: string, f: ChatLinkFields): boolean {
-  const want = Buffer.from(signChatLink(f), 'hex')
-  const got = /^[0-9a-f]{64}$/i.test(given) ? Buffer.from(given, 'hex') : Buffer.alloc(0)
-  return got.length === want.length && timingSafeEqual(got, want)
+function linkSignatureMatches(given: string, f: ChatLinkFields): boolean {
+  return signatureMatches(given, [f.customer_id, f.phone, f.service_type, f.timestamp, f.user_code])
 }
 
 /** A messaging id given as a number or its digits; undefined otherwise. */
@@ -106,6 +99,8 @@ const chat: RouteModule = (app, ctx) => {
 
   app.post('/api/tarnu/h5/im/login', async (req) => {
     const b = body(req)
+    // A staff member's link carries no customer and no phone: the conversation list login.
+    if (text(b.customer_id) === '' && text(b.phone) === '') return staffLogin(ctx, req)
     const fields: ChatLinkFields = {
       customer_id: text(b.customer_id),
       phone: text(b.phone),
@@ -113,10 +108,8 @@ const chat: RouteModule = (app, ctx) => {
       timestamp: text(b.timestamp),
       user_code: text(b.user_code),
     }
-    if (!signatureMatches(text(b.signature), fields)) throw new HttpError(403, '链接无效')
-    const ts = /^\d{1,12}$/.test(fields.timestamp) ? Number(fields.timestamp) : NaN
-    const now = Math.floor(Date.now() / 1000)
-    if (!(ts <= now + CLOCK_SKEW_S && now - ts <= LINK_LIFETIME_S)) throw new HttpError(403, '链接已过期')
+    if (!linkSignatureMatches(text(b.signature), fields)) throw new HttpError(403, '链接无效')
+    if (!linkFresh(fields.timestamp)) throw new HttpError(403, '链接已过期')
     const user = ctx.state.userByPhone(fields.phone)
     if (!user) throw new HttpError(404, '用户不存在')
     const group = projectGroup(fields.customer_id, user)

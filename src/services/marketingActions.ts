@@ -73,6 +73,13 @@ export function refetchStaffDetails(kind: StaffKind): void {
   else refreshAllInStack(STAFF.supervisor.details, (vm) => vm.getSupervisorDetail(''))
 }
 
+/** The first open list page of this kind reloads from page 0 silently, its answer replacing the rows. */
+function reloadStaffList(kind: StaffKind): void {
+  if (kind === 'designer') refreshPageInStack(STAFF.designer.list, (vm) => vm.getDesignersList())
+  else if (kind === 'project_manager') refreshPageInStack(STAFF.project_manager.list, (vm) => vm.getManagerList())
+  else refreshPageInStack(STAFF.supervisor.list, (vm) => vm.getSupervisorList())
+}
+
 /**
  * The follow toggle of the staff pages: busy label + "中...", then on a done answer toast label +
  * "成功", every open details page of the kind refetches silently (no local flip: the server's
@@ -82,7 +89,7 @@ export function setAttention(kind: StaffKind, id: string | number, label: string
   return attention({ marketing_type: kind, key_id: id }, label + '中...', () => {
     toast(label + '成功')
     refetchStaffDetails(kind)
-    refreshPageInStack(STAFF[kind].list, (vm) => vm.reloadFirstPage())
+    reloadStaffList(kind)
   })
 }
 

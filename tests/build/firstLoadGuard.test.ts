@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { firstLoadOffenders, type ChunkInfo } from '../../scripts/firstLoadGuard'
+import { firstLoadOffenders, ownChunkOffenders, type ChunkInfo } from '../../scripts/firstLoadGuard'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkInfo => ({
   type: 'chunk',
@@ -37,6 +37,28 @@ describe('first-load guard', () => {
     expect(firstLoadOffenders(bundle)).toEqual([
       'cycle.js: the messaging client and SDK (C:/app/src/until/belcoimsdk/contentTypes.ts)',
       'cycle.js: the MIME table (C:/app/src/until/belcoimsdk/contentTypes.ts)',
+    ])
+  })
+
+  test('the region table must come alone, by a dynamic import only', () => {
+    const table = '/app/src/components/regionPicker/citys.json'
+    const alone = bundleOf(
+      chunk('index.js', ['/app/src/main.ts'], [], true),
+      chunk('placeOrder.js', ['/app/src/shell/groups/placeOrder.ts']),
+      chunk('citys.js', [table]),
+    )
+    expect([...firstLoadOffenders(alone), ...ownChunkOffenders(alone)]).toEqual([])
+    const merged = bundleOf(
+      chunk('index.js', ['/app/src/main.ts'], [], true),
+      chunk('placeOrder.js', ['/app/src/shell/groups/placeOrder.ts', table]),
+    )
+    expect(ownChunkOffenders(merged)).toEqual([
+      'placeOrder.js: the region table shares its chunk (/app/src/shell/groups/placeOrder.ts)',
+    ])
+    const preloaded = bundleOf(chunk('index.js', ['/app/src/main.ts'], ['citys.js'], true), chunk('citys.js', [table]))
+    expect([...firstLoadOffenders(preloaded), ...ownChunkOffenders(preloaded)]).toEqual([
+      `citys.js: the region table (${table})`,
+      'citys.js: the region table is imported statically by index.js',
     ])
   })
 })

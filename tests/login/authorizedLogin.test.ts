@@ -103,9 +103,11 @@ describe('the one-key login page', () => {
     { below: false, lands: [HOME] },
   ])('"取消" leaves without a request (page below: $below)', async ({ below, lands }) => {
     const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below })
+    // The page below loads its own data; the one-key page sends nothing of its own.
+    const before = app.platform.requests.length
     await page.tap('取消')
     expect(app.stack()).toEqual(lands)
-    expect(app.platform.requests.filter((r) => r.url.includes('/api/'))).toHaveLength(0)
+    expect(app.platform.requests.slice(before).filter((r) => r.url.includes('/api/'))).toHaveLength(0)
   })
 
   test('the consent links open the agreements', async () => {

@@ -54,10 +54,9 @@ describe('the progress details', () => {
     expect(blocks[0]!.querySelector('.progress-details__tag')!.textContent!.trim()).toBe('开工交底')
     expect(blocks[0]!.querySelector<HTMLImageElement>('.progress-details__avatar img')!.getAttribute('src')).toBe('/static/project/staff-1.svg')
     expect(blocks[2]!.querySelectorAll('.album__cell')).toHaveLength(3)
-    // An empty logo list, broken JSON and a number: the avatar stays without a picture, the row stays.
-    expect([3, 4, 6].map((i) => blocks[i]!.querySelector('.progress-details__avatar img'))).toEqual([null, null, null])
-    // A plain address reads as that one picture.
-    expect(blocks[5]!.querySelector('.progress-details__avatar img')!.getAttribute('src')).toBe('/static/project/staff-2.svg')
+    // An empty logo list, broken JSON, a plain address (no JSON either) and a number: the avatar
+    // stays without a picture, the row stays.
+    expect([3, 4, 5, 6].map((i) => blocks[i]!.querySelector('.progress-details__avatar img'))).toEqual([null, null, null, null])
     expect(blocks[4]!.querySelector('.progress-details__time')!.textContent).toBe('')
   })
 

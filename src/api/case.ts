@@ -1,0 +1,62 @@
+// Requests of the case pages.
+import { endpoint } from './ajax'
+
+/** One space of a case; `imgs` is one picture address. */
+export interface CaseItem {
+  imgs?: string
+}
+
+/** One case as the company server sends it. */
+export interface CaseRecord {
+  id: number | string
+  name?: string
+  price?: number | string
+  case_items?: CaseItem[]
+  creator_logo?: string
+  putaway_operator_name?: string
+  collect_count?: number | string
+  click_num?: number | string
+}
+
+/** A case row as the cards draw it: `q_image` is its picture. */
+export interface CaseRow extends CaseRecord {
+  q_image: string
+}
+
+export interface CaseListRequest {
+  select: string
+  is_foremost: number
+  case_category_id: number
+  case_style_id?: number
+  house_type_id?: number
+  area?: boolean
+  start_value?: number
+  end_value?: number
+  page: number
+  size: number
+}
+
+export interface CaseListAnswer {
+  case_list?: CaseRecord[]
+  count?: number
+}
+
+export const caseList = endpoint<CaseListRequest, CaseListAnswer>('/api/vlmr/case/list/get', '加载中...')
+/** The search asks the same list with the search text as `select`. */
+export const searchCases = endpoint<CaseListRequest, CaseListAnswer>('/api/vlmr/case/list/get', '搜索中...')
+
+export const APP_LOGO = '/static/app_logo.png'
+
+/** The card picture of a case: its first item's picture (even when empty), or the app logo when it has no items. */
+export function caseImage(record: CaseRecord): string {
+  const items = Array.isArray(record.case_items) ? record.case_items : []
+  if (items.length === 0) return APP_LOGO
+  const imgs = items[0]?.imgs
+  return typeof imgs === 'string' ? imgs : ''
+}
+
+/** The rows of a case-list answer, each with its card picture; anything that is no record is left out. */
+export function caseRows(data: CaseListAnswer | null | undefined): CaseRow[] {
+  const list = Array.isArray(data?.case_list) ? data.case_list : []
+  return list.filter((r): r is CaseRecord => !!r && typeof r === 'object').map((r) => ({ ...r, q_image: caseImage(r) }))
+}
