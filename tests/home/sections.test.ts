@@ -146,7 +146,7 @@ describe('the screen', () => {
     expect(app.page().route).toBe('pages/fun/itemPrice/itemPrice')
     await app.back()
     const page = app.page<Home>()
-    page.find<HTMLElement>('.home__banner-img[alt="横幅2"]')!.click()
+    page.find('.home__banner-img[alt="横幅2"]')!.click()
     const banners = page.vm.businessInfo!.banner_imgs as string[]
     expect(app.platform.previews.at(-1)).toEqual(banners)
     expect(app.platform.previewStarts.at(-1)).toBe(banners[1])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm } from '../harness'
+import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm } from '../harness'
 import type ListPage from '@/pages/nearbyStores/nearbyStores/nearbyStores.vue'
 import type DetailPage from '@/pages/nearbyStores/stores/stores.vue'
 import { transformFromBaiduToGCJ, transformFromGCJToBaidu } from '@/utils/coordinates'
@@ -57,11 +57,11 @@ describe('the store list', () => {
   test('no phone: "当前门店暂无电话" for 1500 ms, no call, the details not opened', async () => {
     const { app, page } = await openList('authorized')
     const i = page.vm.list.findIndex((s) => !s.link_phone)
-    await page.tap(page.findAll('.store')[i]!.querySelector('button')!)
+    await page.tap(page.findAll('.store')[i]!.querySelector('button') as HTMLElement)
     expect(toasts(app)).toEqual([{ title: '当前门店暂无电话', duration: 1500 }])
     expect(app.platform.phoneCalls).toEqual([])
     expect(app.stack()).toHaveLength(2)
-    await page.tap(page.findAll('.store')[i]!.querySelector('.store__name')!)
+    await page.tap(page.findAll('.store')[i]!.querySelector('.store__name') as HTMLElement)
     expect(app.page().route).toBe(DETAIL)
   })
 
@@ -74,7 +74,7 @@ describe('the store list', () => {
 })
 
 describe('the store details', () => {
-  async function openDetail(id: number, setup?: Parameters<typeof launchTestApp>[0]['server']) {
+  async function openDetail(id: number, setup?: LaunchOptions['server']) {
     const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
     await import('@/utils/sanitize')
     app.platform.loading.length = 0
