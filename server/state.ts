@@ -9,6 +9,7 @@ import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
+import { HomeStore, type HomeData } from './home/store.ts'
 
 export interface UserRow {
   id: number
@@ -252,6 +253,8 @@ export class ServerState {
   readonly finance: FinanceStore
   /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
   readonly sharedProjects: Record<string, SharedProjectRow>
+  /** The home tab's companies, activity sections and stores (activity times set from this start). */
+  readonly home: HomeStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -268,6 +271,7 @@ export class ServerState {
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
