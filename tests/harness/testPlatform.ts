@@ -411,6 +411,18 @@ export class TestPlatform implements Platform {
   exitMiniProgram = () => void this.exits++
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
   openUrl = (url: string) => void this.openedUrls.push(url)
+  private keyboardListeners = new Set<(height: number) => void>()
+  private keyboard = 0
+  onKeyboardHeightChange = (listener: (height: number) => void) => {
+    this.keyboardListeners.add(listener)
+    return () => void this.keyboardListeners.delete(listener)
+  }
+  /** The phone's keyboard opens (a height) or closes (0); listeners hear only a change. */
+  setKeyboardHeight(height: number): void {
+    if (height === this.keyboard) return
+    this.keyboard = height
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult
