@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MarketingStore } from './marketing/store.ts'
-import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './showcase/store.ts'
 
 export interface UserRow {
   id: number
@@ -163,7 +163,7 @@ export class ServerState {
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
-    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
   }
 
