@@ -26,6 +26,13 @@ const queries: Record<string, string> = {
   'pages/setting/change/change': 'name=name',
   'pages/setting/privacy/privacy': 'id=1',
   'pages/login/resetPassword/resetPassword': 'title=找回密码',
+  'pages/activity/activityList/activityList': 'id=-1',
+  'pages/activity/activityDetails/activityDetails': 'id=1',
+  'pages/case/caseDetails/caseDetails': 'id=3',
+  'pages/constructionSite/constructionSite/constructionSite': 'id=102',
+  'pages/staff/stylist/stylist': 'id=302',
+  'pages/staff/manager/manager': 'id=101',
+  'pages/staff/supervisor/supervisor': 'id=201',
 }
 
 interface Violation {
