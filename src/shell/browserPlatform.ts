@@ -342,6 +342,22 @@ export function browserPlatform(): Platform {
       window.location.assign(url)
     },
     userAgent: () => navigator.userAgent,
+    onKeyboardHeightChange: (listener) => {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      // The keyboard is what the visual viewport loses at the bottom of the layout viewport. Only a
+      // change is reported, so a desktop window (no keyboard, no change) never reports a close.
+      const height = () => Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+      let last = height()
+      const check = () => {
+        const now = height()
+        if (now === last) return
+        last = now
+        listener(now)
+      }
+      vv.addEventListener('resize', check)
+      return () => vv.removeEventListener('resize', check)
+    },
     // A browser cannot launch another app: a web address opens in a new tab, an app's link is
     // handed to the phone as a navigation.
     launchApp: async (url) => {

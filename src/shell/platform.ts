@@ -217,6 +217,11 @@ export interface Platform {
   restart(): void
   setClipboard(text: string): Promise<void>
   systemInfo(): SystemInfo
+  /**
+   * Calls `listener` with the keyboard's height in px whenever it really changes (0 when it
+   * closes); the returned function stops listening.
+   */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
   closeSplash(): void
   log(...args: unknown[]): void
 }

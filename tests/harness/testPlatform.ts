@@ -460,6 +460,18 @@ export class TestPlatform implements Platform {
   }
   goToAddress = (url: string) => void this.addressesGone.push(url)
   userAgent = () => this.opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+  private keyboardListeners = new Set<(height: number) => void>()
+  private keyboard = 0
+  onKeyboardHeightChange = (listener: (height: number) => void) => {
+    this.keyboardListeners.add(listener)
+    return () => void this.keyboardListeners.delete(listener)
+  }
+  /** The phone's keyboard opens (a height) or closes (0); listeners hear only a change. */
+  setKeyboardHeight(height: number): void {
+    if (height === this.keyboard) return
+    this.keyboard = height
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult
