@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { VideoStore, type VideoData } from './videos/store.ts'
 
 export interface UserRow {
   id: number
@@ -153,6 +154,8 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** The short videos (tests replace rows); their sample comments go into `marketing`. */
+  readonly videos: VideoStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -164,6 +167,7 @@ export class ServerState {
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
   }
 
