@@ -25,7 +25,9 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapController {
     const q = onTiles(p, opts.tilesCrs)
     return [q.latitude, q.longitude]
   }
-  const map = L.map(el, { center: at(opts), zoom: opts.scale, attributionControl: !!opts.tiles, zoomControl: true })
+  const map = L.map(el, { center: at(opts), zoom: opts.scale, attributionControl: !!opts.tiles, zoomControl: false })
+  // Below, clear of the bar over the top of the map.
+  L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
   if (opts.tiles) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
   else new PlainGrid({ tileSize: 128 }).addTo(map)
   const sites = L.layerGroup().addTo(map)
