@@ -26,6 +26,7 @@ const queries: Record<string, string> = {
   'pages/setting/change/change': 'name=name',
   'pages/setting/privacy/privacy': 'id=1',
   'pages/login/resetPassword/resetPassword': 'title=找回密码',
+  'pages/aboutVideo/videoPlay/videoPlay': 'id=801',
 }
 
 interface Violation {
