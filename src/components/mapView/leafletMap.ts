@@ -38,6 +38,7 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapController {
     const button = L.DomUtil.create('button', 'map-view__label') as HTMLButtonElement
     button.type = 'button'
     button.textContent = m.callout.content
+    button.dataset.markerId = String(m.id)
     button.style.fontSize = m.callout.fontSize + 'px'
     L.DomEvent.disableClickPropagation(button)
     L.DomEvent.on(button, 'click', () => opts.onTap(m.id, 'label'))
