@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
 import type PlayerPage from '@/pages/aboutVideo/videoPlay/videoPlay.vue'
 
 const PLAYER = 'pages/aboutVideo/videoPlay/videoPlay'
@@ -12,7 +12,7 @@ type Vm = PageVm<typeof PlayerPage>
 
 const sent = (app: TestApp, path: string) => app.requests(path).map((r) => r.data as Record<string, unknown>)
 
-async function openPlayer(id: number | string, opts: { login?: boolean; list?: unknown; server?: Parameters<typeof launchTestApp>[0]['server'] } = {}) {
+async function openPlayer(id: number | string, opts: { login?: boolean; list?: unknown; server?: LaunchOptions['server'] } = {}) {
   const app = await launchTestApp({
     storage: { first_qv: true, ...(opts.list !== undefined ? { videoList: opts.list } : {}) },
     server: opts.server,
