@@ -60,7 +60,7 @@ describe('the find tab', () => {
     expect(page.find('.find__cat--on')?.textContent?.trim()).toBe('全部')
     expect(page.find('.find__tab')?.textContent?.trim()).toBe('视频')
     // Status bar 24 + 2; screen 812 - 132 - 26.
-    expect(page.find<HTMLElement>('.find__status')?.style.height).toBe('26px')
+    expect(page.find('.find__status')?.style.height).toBe('26px')
     expect(page.find('.find__list')?.getAttribute('style')).toContain('height: 654px')
     expect(page.findAll('.video-card')).toHaveLength(10)
     const first = page.find('.video-card')!
