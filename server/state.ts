@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 import { VideoStore, type VideoData } from './videos/store.ts'
@@ -92,6 +93,40 @@ export interface ProjectRow {
   progressDetails: Array<{ ConstructionProgressId: string | number } & Record<string, unknown>>
   /** The inspections grouped by type, as the inspection page reads them. */
   inspectTypes: Array<Record<string, unknown>>
+  /** Contracts, documents, change orders, acceptance details and evaluations (projectPapers.json). */
+  papers: ProjectPapers
+}
+
+type Row = Record<string, unknown>
+
+/** What the company keeps on record for one project beside its progress: its papers and evaluations. */
+export interface ProjectPapers {
+  customer_id: string
+  /** The signed electronic contracts; `Url` is the file's address, given out one file at a time. */
+  electronicContracts: Array<{ FileId: string; DisplayName?: string; EqbFinishDate?: string; Url: string }>
+  effectPictures: Row[]
+  /** The construction contract (`{}` when the project has none). */
+  contract: Row
+  budget: { DetailList: Row[] }
+  paymentItems: Row[]
+  paymentRecords: Row[]
+  renderings: Row[]
+  changeOrders: Array<{ BudChgId: number; ConfirmStatius: number } & Row>
+  /** The acceptances in full; `Id` is the list's id, `RecordMainId` the one a confirmation names. */
+  acceptanceDetails: Array<{ Id: number; RecordMainId: number; ConfirmStatius: number } & Row>
+  /** Stage evaluation templates by the stage's `EvalueateId`. */
+  stageTemplates: Record<string, { Items: Row[] } & Row>
+  /** Done stage evaluations by the stage's `ConstructionPlanId`. */
+  stageEvaluations: Record<string, Array<{ Items: Row[] } & Row>>
+  /** The whole-project template: one group per evaluated post. */
+  groupTemplate: Row[]
+  groupEvaluation: Row[] | null
+  /** Acceptance evaluation templates by the acceptance's `EvaluateId`. */
+  acceptanceTemplates: Record<string, Row>
+  /** Done acceptance evaluations by the acceptance's `Id`. */
+  acceptanceEvaluations: Record<string, Row[]>
+  /** Every signature confirmation, in order. */
+  confirmations: Array<{ kind: 'acceptance' | 'contract' | 'change'; id: string; confirm_url: string; comment?: string }>
 }
 
 /** A booking lead left by the sign-up form. */
@@ -119,6 +154,28 @@ export interface VersionFile {
   upgrade_info?: string
 }
 
+function emptyPapers(row: ProjectRow): ProjectPapers {
+  return {
+    customer_id: String(row.project.IntentCustomerId),
+    electronicContracts: [],
+    effectPictures: [],
+    contract: {},
+    budget: { DetailList: [] },
+    paymentItems: [],
+    paymentRecords: [],
+    renderings: [],
+    changeOrders: [],
+    acceptanceDetails: [],
+    stageTemplates: {},
+    stageEvaluations: {},
+    groupTemplate: [],
+    groupEvaluation: null,
+    acceptanceTemplates: {},
+    acceptanceEvaluations: {},
+    confirmations: [],
+  }
+}
+
 export function readData<T>(dataDir: string, name: string): T {
   return JSON.parse(readFileSync(join(dataDir, name), 'utf8')) as T
 }
@@ -144,6 +201,8 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** The points mall: categories, materials and the users' carts. */
+  readonly mall: MallStore
   /** The company's announcements, newest first (tests replace them). */
   announcements: AnnouncementRow[]
   /** The announcements each user has read, by user id. */
@@ -165,7 +224,10 @@ export class ServerState {
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
+    const papers = readData<ProjectPapers[]>(dataDir, 'projectPapers.json')
+    for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')

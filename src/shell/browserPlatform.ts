@@ -4,6 +4,7 @@ import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, Sys
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
+import { showDocument } from './documentViewer'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
@@ -238,6 +239,7 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
+    openDocument: async (req) => showDocument(await readFile(req.filePath)),
     releaseFile,
     connectSocket: (url) => {
       const ws = new WebSocket(url)

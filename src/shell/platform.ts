@@ -149,6 +149,11 @@ export interface Platform {
   download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
   /** The bytes of a local file path. */
   readFile(path: string): Promise<Blob>
+  /**
+   * Shows a downloaded local file in the phone's document viewer; rejects when it cannot be opened.
+   * `fileType` is the type the caller names ("pdf"); the bytes keep the type they arrived with.
+   */
+  openDocument(req: { filePath: string; fileType: string }): Promise<void>
   /** Makes a local file path for bytes the app produced (a drawn signature, say). */
   registerFile(blob: Blob, name?: string): string
   /** Frees a local file path once nothing shows or reads it any more; reading it later fails.

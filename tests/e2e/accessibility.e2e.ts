@@ -27,6 +27,8 @@ const queries: Record<string, string> = {
   'pages/setting/privacy/privacy': 'id=1',
   'pages/login/resetPassword/resetPassword': 'title=找回密码',
   'pages/aboutVideo/videoPlay/videoPlay': 'id=801',
+  'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
+  'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',
 }
 
 interface Violation {

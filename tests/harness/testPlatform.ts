@@ -312,6 +312,17 @@ export class TestPlatform implements Platform {
     return { status: res.status, headers: res.headers, tempFilePath: this.registerFile(res.blob ?? new Blob([]), 'download') }
   }
 
+  /** Documents handed to the opener, with the bytes' own type. */
+  readonly openedDocuments: Array<{ filePath: string; fileType: string; type: string; size: number }> = []
+  /** While true, the document opener fails (as a phone without a viewer for the file). */
+  openDocumentFails = false
+
+  openDocument: Platform['openDocument'] = async (req) => {
+    const file = await this.readFile(req.filePath)
+    if (this.openDocumentFails) throw new Error('openDocument:fail filetype not supported')
+    this.openedDocuments.push({ ...req, type: file.type, size: file.size })
+  }
+
   readFile = async (path: string): Promise<Blob> => {
     const f = this.files.get(path)
     if (!f) throw new Error('no such file: ' + path)

@@ -180,6 +180,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     makePhoneCall: () => {},
     openUrl: () => {},
     launchApp: async () => unsupported(),
+    openDocument: async () => unsupported(),
     installPackage: async () => unsupported(),
     restart: () => {},
     setClipboard: async () => {},
