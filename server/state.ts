@@ -9,6 +9,7 @@ import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 import { VideoStore, type VideoData } from './videos/store.ts'
+import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 
 export interface UserRow {
   id: number
@@ -215,6 +216,10 @@ export class ServerState {
   readonly showcase: ShowcaseStore
   /** The short videos (tests replace rows); their sample comments go into `marketing`. */
   readonly videos: VideoStore
+  /** Finance items, receipts and pay requests of the projects. */
+  readonly finance: FinanceStore
+  /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
+  readonly sharedProjects: Record<string, SharedProjectRow>
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -231,6 +236,8 @@ export class ServerState {
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+    this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
+    this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */

@@ -60,6 +60,10 @@ export interface TestPlatformOptions {
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
   loginCode?: string | null
+  /** Answer of the app install check (false when not told). */
+  appInstalled?: boolean
+  /** Answer of `openUrl`: an Error is thrown. */
+  openUrlResult?: Error | null
   /** Answers of `launchApp`: an Error rejects. */
   launchAppResult?: Error | null
   installResult?: Error | null
@@ -421,7 +425,16 @@ export class TestPlatform implements Platform {
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)
   exitMiniProgram = () => void this.exits++
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
-  openUrl = (url: string) => void this.openedUrls.push(url)
+  /** The apps asked about by the install check. */
+  readonly appChecks: Array<{ android: string; ios: string }> = []
+  appInstalled = async (app: { android: string; ios: string }) => {
+    this.appChecks.push(app)
+    return this.opts.appInstalled ?? false
+  }
+  openUrl = (url: string) => {
+    this.openedUrls.push(url)
+    if (this.opts.openUrlResult) throw this.opts.openUrlResult
+  }
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult

@@ -180,6 +180,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     makePhoneCall: () => {},
     openUrl: () => {},
     launchApp: async () => unsupported(),
+    appInstalled: async () => false,
     openDocument: async () => unsupported(),
     installPackage: async () => unsupported(),
     restart: () => {},
