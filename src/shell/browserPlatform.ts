@@ -335,6 +335,10 @@ export function browserPlatform(): Platform {
       if (isAppLink(url)) openAppLink(url, log)
       else window.open(url, '_blank', 'noopener')
     },
+    goToAddress: (url) => {
+      window.location.assign(url)
+    },
+    userAgent: () => navigator.userAgent,
     // A browser cannot launch another app: a web address opens in a new tab, an app's link is
     // handed to the phone as a navigation.
     launchApp: async (url) => {

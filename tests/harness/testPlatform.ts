@@ -67,6 +67,8 @@ export interface TestPlatformOptions {
   /** Answers of `launchApp`: an Error rejects. */
   launchAppResult?: Error | null
   installResult?: Error | null
+  /** The user agent the browser would report. */
+  userAgent?: string
 }
 
 /** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
@@ -130,6 +132,8 @@ export class TestPlatform implements Platform {
   readonly requests: RecordedRequest[] = []
   readonly uploads: Array<{ url: string; headers: Record<string, string>; name: string; filePath: string }> = []
   readonly openedUrls: string[] = []
+  /** Addresses the page sent the browser on to, in order. */
+  readonly addressesGone: string[] = []
   readonly launchedApps: string[] = []
   readonly phoneCalls: string[] = []
   readonly shares: ShareCard[] = []
@@ -435,6 +439,8 @@ export class TestPlatform implements Platform {
     this.openedUrls.push(url)
     if (this.opts.openUrlResult) throw this.opts.openUrlResult
   }
+  goToAddress = (url: string) => void this.addressesGone.push(url)
+  userAgent = () => this.opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult
