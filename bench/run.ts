@@ -40,6 +40,8 @@ async function phoneLike(page: Page): Promise<void> {
 
 /** Scripts of the region table fetched during a first load (none may be). */
 const citysFetched: string[] = []
+/** Leaflet's script or styles fetched during a first load (none may be: only the map page loads them). */
+const mapFetched: string[] = []
 
 /** Gzip bytes of every script and style sheet the browser fetched until `selector` showed. */
 async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean, selector: string): Promise<number> {
@@ -53,6 +55,7 @@ async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean
   // Until a little after the screen showed, so that what the tab preloads is seen too.
   page.on('request', (req) => {
     if (isCitysChunk(req.url())) citysFetched.push(req.url())
+    if (/\/assets\/leafletMap-[^/]*\.(js|css)(\?|$)/.test(req.url())) mapFetched.push(req.url())
   })
   await page.goto(base + '/')
   await page.waitForSelector(selector)
@@ -154,6 +157,7 @@ async function main(): Promise<void> {
       lines.push(
         `region table chunk, gzip: ${(citysChunkBytes(join(root, 'dist')) / 1024).toFixed(1)} kB; fetched by the first loads: ${citysFetched.length ? citysFetched.join(', ') : 'no'}`,
       )
+      lines.push(`map view (Leaflet) fetched by the first loads: ${mapFetched.length ? mapFetched.join(', ') : 'no'}`)
       const region = await benchRegion(base, () => freshPage(browser, true), phoneLike, RUNS)
       lines.push(`tap on "所在地区" to the painted columns, median of ${RUNS}: ${ms(median(region.fast))} unthrottled (target < 50 ms)`)
       lines.push(`the same, phone-like profile: ${ms(median(region.slow))} (target < 200 ms)`)

@@ -111,3 +111,19 @@ export interface SiteDetailRequest {
 }
 
 export const getInfo = endpoint<SiteDetailRequest, SiteDetailRecord | null>('/api/vlmr/site/live/one/get', '加载中...')
+
+/** One site of the map's answer; the position is BD-09, as numbers or numeric texts. */
+export interface MapSiteRecord {
+  id: number | string
+  name?: string
+  latitude?: number | string
+  longitude?: number | string
+}
+
+export interface LiveMapAnswer {
+  result_list?: MapSiteRecord[]
+  count?: number
+}
+
+/** Every live site of the company, for the site map (one page large enough for all). */
+export const liveMapList = endpoint<LiveListRequest, LiveMapAnswer | null>('/api/vlmr/site/live/map/get', '加载中...')

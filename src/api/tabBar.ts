@@ -1,9 +1,10 @@
-// Requests of the home tab: the company record, its sections and the nearest store.
+// Requests of the tab pages: the home tab's company record, sections and nearest store; the find tab's videos.
 import { endpoint } from './ajax'
 import type { FirmInfo } from '@/App'
 import type { CaseRecord } from './case'
 import type { StoreRecord } from './nearbyStores'
 import type { StaffListRow } from './staff'
+import type { VideoRow } from './aboutVideo'
 
 export interface BusinessRequest {
   /** The phone's position in BD-09, or "" while none is known. */
@@ -57,3 +58,21 @@ type StaffAnswer<K extends string> = { [k in K]?: StaffListRow[] } & { count?: n
 export const foremostDesigners = endpoint<ForemostStaffRequest, StaffAnswer<'result_list'> | null>('/api/vlmr/designer/list/get', '')
 export const foremostSupervisors = endpoint<ForemostStaffRequest, StaffAnswer<'result_list'> | null>('/api/vlmr/supervisor/list/get', '')
 export const foremostManagers = endpoint<ForemostStaffRequest, StaffAnswer<'list'> | null>('/api/vlmr/project/manager/list/get', '')
+
+export interface VideoListRequest {
+  /** A category of dictionary class 47; -1 for every category. */
+  category_id: number
+  /** -1: featured and other videos alike. */
+  is_foremost: number
+  size: number
+  page: number
+  /** A search text; "" for none. */
+  select: string
+}
+
+export interface VideoListAnswer {
+  result_list?: VideoRow[]
+  count?: number
+}
+
+export const getPagesInfo = endpoint<VideoListRequest, VideoListAnswer | null>('/api/vlmr/video/list/get', '加载中...')

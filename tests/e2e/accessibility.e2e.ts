@@ -33,6 +33,7 @@ const queries: Record<string, string> = {
   'pages/staff/stylist/stylist': 'id=302',
   'pages/staff/manager/manager': 'id=101',
   'pages/staff/supervisor/supervisor': 'id=201',
+  'pages/aboutVideo/videoPlay/videoPlay': 'id=801',
   'pages/myProj/financeList/financeList': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/myProj/receiptList/receiptList': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/myProj/receiptDetails/receiptDetails': 'id=9300d0df650ceedf7ba876a7',
