@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
+import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 
@@ -143,6 +144,8 @@ export class ServerState {
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
   readonly codes = new Map<string, IssuedCode>()
   readonly messaging: MessagingStore
+  /** The points mall: categories, materials and the users' carts. */
+  readonly mall: MallStore
   /** The company's announcements, newest first (tests replace them). */
   announcements: AnnouncementRow[]
   /** The announcements each user has read, by user id. */
@@ -163,6 +166,7 @@ export class ServerState {
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
   }

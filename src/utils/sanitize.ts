@@ -13,3 +13,9 @@ export function sanitizeHtml(html: unknown): string {
     FORBID_ATTR: ['style'],
   })
 }
+
+/** The text of server rich text alone, for one-line previews: no tag, link or picture kept. */
+export function sanitizeToText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ['#text'], KEEP_CONTENT: true })
+}

@@ -18,8 +18,8 @@ const COMPANY = /\/api\/(vlmr|tarnu|im|externalh5|sku|supply|worker)(\/|$)/
 const SAMPLE_QUERY: Record<string, string> = {
   'pages/myProj/marketList/marketList': 'token=sample-token&businessId=3',
   'pages/H5/myInvitation/myInvitation': 'user_code=U1&timestamp=1700000000&signature=abc',
-  'pages/h5Chats/h5Chats': 'user_code=U1&timestamp=1700000000&signature=abc',
-  'pages/browserChat/browserChat': 'user_code=U1&timestamp=1700000000&signature=abc',
+  'pages/h5Chats/chatList/chatList': 'user_code=U1&timestamp=1700000000&signature=abc',
+  'pages/browserChat/browserChat/browserChat': 'user_code=U1&timestamp=1700000000&signature=abc',
   'pages/setting/change/change': 'type=name&value=%E6%9E%97%E6%99%93',
   'pages/setting/privacy/privacy': 'id=1',
 }
@@ -27,6 +27,8 @@ const SAMPLE_QUERY: Record<string, string> = {
 const OWN_WAY_ON: Record<string, string> = {
   // The first-run guide: its slides swipe on to "立即体验".
   'pages/login/guide/guide': '.guide__swipe',
+  // The staff's browser console is a web page of its own: its conversation search leads on.
+  'pages/browserChat/browserChat/browserChat': '.console__find-input',
 }
 const COMMON_QUERY = 'id=1&share_user_id=2&share_business_id=3&staff_id=4&type=1'
 

@@ -1,0 +1,135 @@
+// The points mall: the category tree, the material list and detail, and the caller's cart.
+import type { RouteModule } from '../context.ts'
+import { body, header, HttpError, ok, paged, requireUser, text } from '../envelope.ts'
+import type { MallStore, MaterialRow } from '../mall/store.ts'
+
+type SortDirection = '' | 'desc' | 'asc'
+
+function direction(v: unknown): SortDirection {
+  return v === 'desc' || v === 'asc' ? v : ''
+}
+
+/** A whole quantity of at least 1; anything else is refused. */
+function quantity(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isInteger(n) || n < 1) throw new HttpError(400, '数量至少为1')
+  if (n > 9999) throw new HttpError(400, '数量过大')
+  return n
+}
+
+function idOf(v: unknown, what: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || n < 1) throw new HttpError(400, what)
+  return n
+}
+
+/** A material as the app reads it: the fields of the record and the store that gives it out. */
+function materialOut(mall: MallStore, m: MaterialRow) {
+  const { type_code: _code, needs_login: _login, ...open } = m
+  const store = mall.store(m.business_id)
+  return {
+    ...open,
+    business_info: store
+      ? { business_name: store.business_name, short_name: store.short_name, contacts: store.contacts, telephone: store.telephone }
+      : {},
+  }
+}
+
+function sortRows(rows: MaterialRow[], b: Record<string, unknown>): MaterialRow[] {
+  const keys: Array<[SortDirection, (a: MaterialRow, z: MaterialRow) => number]> = [
+    [direction(b.sales_volume), (a, z) => a.sales_volume + a.initial_sales_volume - (z.sales_volume + z.initial_sales_volume)],
+    [direction(b.price_sort), (a, z) => a.material_score - z.material_score],
+    [direction(b.material_name), (a, z) => a.material_name.localeCompare(z.material_name, 'zh-CN')],
+  ]
+  const chosen = keys.find(([dir]) => dir !== '')
+  if (!chosen) return rows
+  const [dir, compare] = chosen
+  return [...rows].sort((a, z) => (dir === 'asc' ? compare(a, z) : compare(z, a)) || a.id - z.id)
+}
+
+const mall: RouteModule = (app, ctx) => {
+  const store = ctx.state.mall
+
+  app.post('/api/tarnu/mobile/materials/vindicate/type/get', async () =>
+    ok(
+      store.categories.map(({ foremost, ...c }) => ({
+        ...c,
+        foremost_material_list: foremost.map((id) => store.material(id)).flatMap((m) => (m ? [materialOut(store, m)] : [])),
+      })),
+    ),
+  )
+
+  app.post('/api/vlmr/vindicate/material/list', async (req) => {
+    const b = body(req)
+    const code = text(b.type_code).trim()
+    const select = text(b.select).trim()
+    const rows = store.materials.filter((m) => (code === '' || m.type_code === code) && (select === '' || m.material_name.includes(select)))
+    const page = paged(sortRows(rows, b), b, { defaultSize: 20 })
+    return ok({ ...page.data, result_list: page.data.result_list.map((m) => materialOut(store, m)) })
+  })
+
+  app.post('/api/vlmr/vindicate/material/one', async (req) => {
+    const b = body(req)
+    const m = store.material(idOf(b.material_id, '缺少材料编号'))
+    if (!m) throw new HttpError(404, '材料不存在')
+    const sharer = text(b.share_user_id)
+    const loggedIn = !!ctx.state.sessionByToken(header(req, 'authorization'))
+    if (m.needs_login && !loggedIn && sharer !== '' && sharer !== '0') return ok(null, { share_text: '需授权登录' })
+    return ok(materialOut(store, m))
+  })
+
+  app.post('/api/vlmr/vindicate/shop/cart/material/list', async (req) => {
+    const { user } = requireUser(ctx, req)
+    const lines = store.cartOf(user.id).flatMap((line) => {
+      const m = store.material(line.material_id)
+      if (!m) return []
+      const s = store.store(m.business_id)
+      return [
+        {
+          id: line.id,
+          business_name: s?.business_name ?? '',
+          short_name: s?.short_name ?? '',
+          contacts: s?.contacts ?? '',
+          telephone: s?.telephone ?? '',
+          effective_status: line.effective_status,
+          material_imgs: m.material_imgs,
+          material_name: m.material_name,
+          material_standard: m.material_standard,
+          material_score: m.material_score,
+          material_num: line.material_num,
+        },
+      ]
+    })
+    return paged(lines, body(req), { defaultSize: 20 })
+  })
+
+  app.post('/api/vlmr/vindicate/shop/cart/material/add', async (req) => {
+    const { user } = requireUser(ctx, req)
+    const b = body(req)
+    const m = store.material(idOf(b.material_id, '缺少材料编号'))
+    if (!m) throw new HttpError(404, '材料不存在')
+    const line = store.add(user.id, m.id, quantity(b.material_num))
+    return ok({ shop_cart_id: line.id }, { msg: '加入成功' })
+  })
+
+  app.post('/api/vlmr/vindicate/shop/cart/material/change/number', async (req) => {
+    const { user } = requireUser(ctx, req)
+    const b = body(req)
+    const id = idOf(b.shop_cart_id, '缺少购物车编号')
+    const line = store.cartOf(user.id).find((l) => l.id === id)
+    if (!line) throw new HttpError(404, '购物车中没有该商品')
+    if (line.effective_status !== 1) throw new HttpError(400, '商品已失效')
+    line.material_num = quantity(b.change_number)
+    return ok(null)
+  })
+
+  app.post('/api/vlmr/vindicate/shop/cart/material/delete', async (req) => {
+    const { user } = requireUser(ctx, req)
+    const ids = body(req).shop_cart_ids
+    if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '未选择商品')
+    store.remove(user.id, ids.map((id) => idOf(id, '缺少购物车编号')))
+    return ok(null, { msg: '删除成功' })
+  })
+}
+
+export default mall
