@@ -8,6 +8,8 @@ import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { BookingStore, type ProductData } from './booking/store.ts'
+import { RelationshipSamples, type RelationshipData } from './relationships/store.ts'
 
 export interface UserRow {
   id: number
@@ -156,6 +158,10 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** The hot products, their bookings and the users' appointments (tests replace rows). */
+  readonly booking: BookingStore
+  /** The videos and activities the relationship lists show, and the sample user's links. */
+  readonly relationships: RelationshipSamples
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -168,6 +174,8 @@ export class ServerState {
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.booking = new BookingStore(readData<ProductData>(dataDir, 'hotProducts.json'))
+    this.relationships = new RelationshipSamples(readData<RelationshipData>(dataDir, 'relationships.json'), this.marketing, this.booking)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
   }
 

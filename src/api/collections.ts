@@ -2,8 +2,9 @@
 import { endpoint } from './ajax'
 import type { PagedList } from './types'
 
-/** The action type of a relationship list. */
-export type ActionType = 'collect' | 'appointment' | 'attention'
+import type { ActionType } from '@/utils/relationship'
+
+export type { ActionType }
 
 /** One tab of a relationship list: a marketing type with the user's count in it. */
 export interface RelationshipTab {
@@ -31,6 +32,9 @@ export interface RelationshipItem {
   record_num?: number
   price?: number | string
 }
+
+/** A row as its card shows it, with its picture. */
+export type RelationshipRow = RelationshipItem & { q_image: string }
 
 export interface RelationshipListRequest {
   page: number

@@ -1,10 +1,12 @@
 // The relationship lists' rules: the list kind of a query `type`, its action type and area height,
 // the tab labels, each row's picture, and the page a card opens.
-import type { ActionType, RelationshipItem, RelationshipTab } from '@/api/collections'
 import type { Route } from '@/pages'
 import { parseJsonList } from './pictures'
 
 export type ListKind = '收藏量' | '预约量' | '关注量'
+
+/** The action type a list kind asks the server for. */
+export type ActionType = 'collect' | 'appointment' | 'attention'
 
 export const LIST_KINDS: Record<ListKind, { apiType: ActionType; /** Height taken above and below the area. */ chrome: number }> = {
   收藏量: { apiType: 'collect', chrome: 82 },
@@ -22,7 +24,7 @@ export function areaHeight(kind: ListKind, screen: { screenHeight: number; statu
 }
 
 /** A tab's label: the name with its count in parentheses, no space between. */
-export function tabTitle(tab: Pick<RelationshipTab, 'name' | 'count'>): string {
+export function tabTitle(tab: { name?: unknown; count?: unknown }): string {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return text(tab.name) + '(' + (text(tab.count) || '0') + ')'
 }
@@ -31,10 +33,8 @@ export function tabTitle(tab: Pick<RelationshipTab, 'name' | 'count'>): string {
 export const MEASURE_HOUSE_PICTURE = '/static/images/measure_house.png'
 export const DECORATION_PRICE_PICTURE = '/static/images/decoration_price.png'
 
-export type RelationshipRow = RelationshipItem & { q_image: string }
-
 /** A row as its card shows it: the picture (fixed for the two service kinds, whose title is fixed too). */
-export function prepareRow(row: RelationshipItem, modelType: string): RelationshipRow {
+export function prepareRow<T extends { cover_imgs?: unknown; name?: unknown }>(row: T, modelType: string): T & { q_image: string } {
   if (modelType === 'measure_house') return { ...row, q_image: MEASURE_HOUSE_PICTURE, name: '免费量房' }
   if (modelType === 'decoration_price') return { ...row, q_image: DECORATION_PRICE_PICTURE, name: '装修报价' }
   // A picture list that is no JSON list gives no picture; the card still shows.
@@ -68,6 +68,6 @@ export function countOf(v: unknown): number {
 }
 
 /** A designer's style tags; none when `styles` is no JSON list. */
-export function styleTags(row: RelationshipItem): string[] {
+export function styleTags(row: { styles?: unknown }): string[] {
   return parseJsonList(row.styles)
 }
