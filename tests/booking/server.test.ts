@@ -62,7 +62,7 @@ describe('the booking endpoint', () => {
     ['a path out of the folder', { description_imgs: [{ url: '/uploads/../package.json' }] }, undefined, 400],
   ])('refuses %s', async (_case, change, auth, status) => {
     const body = { ...good(), ...change }
-    if (change.arrival_address_id === -1) body.arrival_address_id = other().id
+    if ('arrival_address_id' in change) body.arrival_address_id = other().id
     const res = await post(BOOK, body, auth ?? token)
     expect(res.statusCode).toBe(status)
     expect(server.ctx.state.booking.bookings).toHaveLength(0)

@@ -26,6 +26,9 @@ const queries: Record<string, string> = {
   'pages/setting/change/change': 'name=name',
   'pages/setting/privacy/privacy': 'id=1',
   'pages/login/resetPassword/resetPassword': 'title=找回密码',
+  'pages/ownerHousekeeper/appointmentDetails/appointmentDetails': 'id=1001',
+  'pages/ownerHousekeeper/makeAppointment/makeAppointment': 'id=1001',
+  'pages/collections/collection/collection': 'type=%E6%94%B6%E8%97%8F%E9%87%8F',
 }
 
 interface Violation {
