@@ -9,6 +9,7 @@ import { findChromium } from '../tests/e2e/support.ts'
 import { benchMessaging } from './messaging.ts'
 import { benchRegion, citysChunkBytes, isCitysChunk } from './region.ts'
 import { benchWaterfall } from './waterfall.ts'
+import { homeFirstBytes, timeToHome } from './home.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -132,6 +133,14 @@ async function main(): Promise<void> {
       const homeBytes = await firstLoadBytes(browser, base, true, '.shell__tabs')
       lines.push(`first load, gzip JS+CSS before the guide shows: ${(guideBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
       lines.push(`first load, gzip JS+CSS before the home tab shows: ${(homeBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
+      const home = await homeFirstBytes(() => freshPage(browser, true), base)
+      lines.push(`gzip JS+CSS before the home tab's first section (company name, tiles) paints: ${(home.bytes / 1024).toFixed(1)} kB (target < 120 kB)`)
+      const homeFast: number[] = []
+      const homeSlow: number[] = []
+      for (let i = 0; i < RUNS; i++) homeFast.push(await timeToHome(() => freshPage(browser, true), base))
+      for (let i = 0; i < RUNS; i++) homeSlow.push(await timeToHome(() => freshPage(browser, true), base, phoneLike))
+      lines.push(`navigation to the home tab's first section painted, median of ${RUNS}: ${ms(median(homeFast))} unthrottled (target < 500 ms)`)
+      lines.push(`the same, phone-like profile: ${ms(median(homeSlow))} (target < 2200 ms)`)
       const fast: number[] = []
       const slow: number[] = []
       for (let i = 0; i < RUNS; i++) fast.push(await timeToGuide(browser, base, false))

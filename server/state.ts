@@ -7,7 +7,9 @@ import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
-import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './showcase/store.ts'
+import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
+import { HomeStore, type HomeData } from './home/store.ts'
 import { BookingStore, type ProductData } from './booking/store.ts'
 import { RelationshipSamples, type RelationshipData } from './relationships/store.ts'
 
@@ -94,6 +96,40 @@ export interface ProjectRow {
   progressDetails: Array<{ ConstructionProgressId: string | number } & Record<string, unknown>>
   /** The inspections grouped by type, as the inspection page reads them. */
   inspectTypes: Array<Record<string, unknown>>
+  /** Contracts, documents, change orders, acceptance details and evaluations (projectPapers.json). */
+  papers: ProjectPapers
+}
+
+type Row = Record<string, unknown>
+
+/** What the company keeps on record for one project beside its progress: its papers and evaluations. */
+export interface ProjectPapers {
+  customer_id: string
+  /** The signed electronic contracts; `Url` is the file's address, given out one file at a time. */
+  electronicContracts: Array<{ FileId: string; DisplayName?: string; EqbFinishDate?: string; Url: string }>
+  effectPictures: Row[]
+  /** The construction contract (`{}` when the project has none). */
+  contract: Row
+  budget: { DetailList: Row[] }
+  paymentItems: Row[]
+  paymentRecords: Row[]
+  renderings: Row[]
+  changeOrders: Array<{ BudChgId: number; ConfirmStatius: number } & Row>
+  /** The acceptances in full; `Id` is the list's id, `RecordMainId` the one a confirmation names. */
+  acceptanceDetails: Array<{ Id: number; RecordMainId: number; ConfirmStatius: number } & Row>
+  /** Stage evaluation templates by the stage's `EvalueateId`. */
+  stageTemplates: Record<string, { Items: Row[] } & Row>
+  /** Done stage evaluations by the stage's `ConstructionPlanId`. */
+  stageEvaluations: Record<string, Array<{ Items: Row[] } & Row>>
+  /** The whole-project template: one group per evaluated post. */
+  groupTemplate: Row[]
+  groupEvaluation: Row[] | null
+  /** Acceptance evaluation templates by the acceptance's `EvaluateId`. */
+  acceptanceTemplates: Record<string, Row>
+  /** Done acceptance evaluations by the acceptance's `Id`. */
+  acceptanceEvaluations: Record<string, Row[]>
+  /** Every signature confirmation, in order. */
+  confirmations: Array<{ kind: 'acceptance' | 'contract' | 'change'; id: string; confirm_url: string; comment?: string }>
 }
 
 /** A booking lead left by the sign-up form. */
@@ -105,7 +141,36 @@ export interface ClueRow {
   user_phone: string
   /** The logged-in user who left it, when there was one. */
   user_id: number | null
+  /** The company it was left for ("" when none was current). */
+  business_id?: string
   created_at: string
+}
+
+/** A sample lead that a promoter brought (the sign-up form's leads join them). */
+export interface PromoterLeadRow {
+  id: number
+  user_name: string
+  user_phone: string
+  user_logo: string
+  /** Where it came from, with details in parentheses or without. */
+  source_type: string
+  /** The name of the item it came from. */
+  source_name: string
+  create_time: string
+  issue_status: 0 | 1
+}
+
+/** Someone who registered with a user's invitation code, `days_ago` days before the server started. */
+export interface InviteeSeed {
+  mobile_user_phone: string
+  mobile_user_logo: string
+  days_ago: number
+  time: string
+}
+
+export interface InvitationData {
+  codes: Array<{ user_code: string; user_invite_code: string }>
+  invitees: Record<string, InviteeSeed[]>
 }
 
 /** A company announcement; `Body` is rich text (HTML) as the company wrote it. */
@@ -119,6 +184,28 @@ export interface AnnouncementRow {
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
+}
+
+function emptyPapers(row: ProjectRow): ProjectPapers {
+  return {
+    customer_id: String(row.project.IntentCustomerId),
+    electronicContracts: [],
+    effectPictures: [],
+    contract: {},
+    budget: { DetailList: [] },
+    paymentItems: [],
+    paymentRecords: [],
+    renderings: [],
+    changeOrders: [],
+    acceptanceDetails: [],
+    stageTemplates: {},
+    stageEvaluations: {},
+    groupTemplate: [],
+    groupEvaluation: null,
+    acceptanceTemplates: {},
+    acceptanceEvaluations: {},
+    confirmations: [],
+  }
 }
 
 export function readData<T>(dataDir: string, name: string): T {
@@ -141,6 +228,12 @@ export class ServerState {
   readonly projects: ProjectRow[]
   /** Booking leads, in the order they came. */
   readonly clues: ClueRow[] = []
+  /** The promoter's sample leads and whose they are. */
+  readonly promoter: { promoter_user_id: number; leads: PromoterLeadRow[] }
+  /** The sign-up form's leads that the promoter has handed on, by their id. */
+  readonly issuedClues = new Set<number>()
+  /** Invitation codes and the invitees of each user code. */
+  readonly invitations: InvitationData
   /** The version file as served (tests replace it). */
   version: VersionFile
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
@@ -158,9 +251,15 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** Finance items, receipts and pay requests of the projects. */
+  readonly finance: FinanceStore
+  /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
+  readonly sharedProjects: Record<string, SharedProjectRow>
+  /** The home tab's companies, activity sections and stores (activity times set from this start). */
+  readonly home: HomeStore
   /** The hot products, their bookings and the users' appointments (tests replace rows). */
   readonly booking: BookingStore
-  /** The videos and activities the relationship lists show, and the sample user's links. */
+  /** The videos the relationship lists show, and the sample user's links. */
   readonly relationships: RelationshipSamples
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
@@ -171,12 +270,19 @@ export class ServerState {
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
+    const papers = readData<ProjectPapers[]>(dataDir, 'projectPapers.json')
+    for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
+    this.promoter = readData<ServerState['promoter']>(dataDir, 'promoterLeads.json')
+    this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
-    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
+    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
     this.booking = new BookingStore(readData<ProductData>(dataDir, 'hotProducts.json'))
     this.relationships = new RelationshipSamples(readData<RelationshipData>(dataDir, 'relationships.json'), this.marketing, this.booking)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+    this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
+    this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
@@ -201,6 +307,14 @@ export class ServerState {
   /** Opens a session for a user: a company token and a messaging token. */
   issueSession(userId: number): Session {
     const s: Session = { userId, token: newToken(), imToken: newToken() }
+    this.sessions.set(s.token, s)
+    this.imSessions.set(s.imToken, s)
+    return s
+  }
+
+  /** A session under a token given by the settings (the promoter's sample link). */
+  openSessionWithToken(userId: number, token: string): Session {
+    const s: Session = { userId, token, imToken: newToken() }
     this.sessions.set(s.token, s)
     this.imSessions.set(s.imToken, s)
     return s

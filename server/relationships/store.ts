@@ -1,5 +1,4 @@
-// The sample items that the relationship lists show beside the showcase tables (short videos and
-// activities), and the sample links of one user, so that the lists have something to show.
+// The sample items that the relationship lists show beside the showcase tables (short videos), and the sample links of one user, so that the lists have something to show.
 import type { MarketingStore, MarketingType } from '../marketing/store.ts'
 import { APPOINTMENT_TYPES, type AppointmentType, type BookingStore } from '../booking/store.ts'
 
@@ -14,7 +13,6 @@ export interface RelationItemRow {
 
 export interface RelationshipData {
   videos: RelationItemRow[]
-  activities: RelationItemRow[]
   /** Links of one sample user: favourites and follows by marketing type, and appointments. */
   seeds: {
     user_id: number
@@ -26,11 +24,9 @@ export interface RelationshipData {
 
 export class RelationshipSamples {
   videos: RelationItemRow[]
-  activities: RelationItemRow[]
 
   constructor(data: RelationshipData, marketing: MarketingStore, booking: BookingStore) {
     this.videos = data.videos
-    this.activities = data.activities
     const { user_id, collect, attention, appointment } = data.seeds
     for (const [type, ids] of Object.entries(collect)) for (const id of ids ?? []) marketing.toggle('collect', user_id, type as MarketingType, String(id))
     for (const [type, ids] of Object.entries(attention)) for (const id of ids ?? []) marketing.toggle('attention', user_id, type as MarketingType, String(id))

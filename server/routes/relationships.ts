@@ -55,10 +55,13 @@ function itemRow(ctx: ServerContext, type: string, keyId: string): Row | undefin
         price: c.price,
       }
     }
-    case 'video':
-    case 'activity': {
-      const v = (type === 'video' ? ctx.state.relationships.videos : ctx.state.relationships.activities).find((r) => r.id === id)
+    case 'video': {
+      const v = ctx.state.relationships.videos.find((r) => r.id === id)
       return v && { ...base, ...v }
+    }
+    case 'activity': {
+      const a = s.activities.find((r) => r.id === id)
+      return a && { ...base, id: a.id, name: a.name, cover_imgs: a.cover_imgs ?? '' }
     }
     case 'site_live': {
       const site = s.sites.find((r) => r.id === id)

@@ -1,9 +1,10 @@
 // The platform services in a browser. Where the phone offers something a browser lacks, this
 // does the nearest honest thing and logs what it was asked.
-import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, SystemInfo } from './platform'
+import { LocateError, type ChosenFile, type HttpResponse, type PermissionState, type Platform, type Position, type SystemInfo } from './platform'
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
+import { showDocument } from './documentViewer'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
@@ -105,7 +106,7 @@ export async function learnPermissions(): Promise<void> {
 
 function position(): Promise<Position> {
   return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+    if (!navigator.geolocation) return reject(new LocateError('other', 'getLocation:fail unsupported'))
     navigator.geolocation.getCurrentPosition(
       (p) => {
         permission = 'authorized'
@@ -113,8 +114,11 @@ function position(): Promise<Position> {
         resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
       },
       (err) => {
+        // Only a refusal speaks of the permission: no position or a time-out means it was given.
         if (err.code === err.PERMISSION_DENIED) permission = 'denied'
-        reject(new Error(`getLocation:fail ${err.message}`))
+        else permission = 'authorized'
+        const reason = err.code === err.PERMISSION_DENIED ? 'denied' : err.code === err.POSITION_UNAVAILABLE ? 'unavailable' : 'other'
+        reject(new LocateError(reason, `getLocation:fail ${err.message}`))
       },
       { timeout: 15000, maximumAge: 60000 },
     )
@@ -182,6 +186,21 @@ function pickFiles(count: number, camera: boolean, original: boolean): Promise<C
   })
 }
 
+/** Schemes that would run or show content in the page itself rather than hand it to an app. */
+const PAGE_SCHEMES = new Set(['http', 'https', 'javascript', 'data', 'blob', 'file', 'vbscript', 'about'])
+
+/** An app's own link (`alipays://platformapi/...`): a scheme of its own followed by "//". */
+export function isAppLink(url: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*):\/\//i.exec(url.trim())
+  return !!m && !PAGE_SCHEMES.has(m[1]!.toLowerCase())
+}
+
+/** A navigation of this page, which the phone hands to the app of the scheme; no blank tab stays behind. */
+function openAppLink(url: string, log: (...args: unknown[]) => void): void {
+  log('app link opened:', url)
+  window.location.assign(url)
+}
+
 export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
   return {
@@ -238,6 +257,7 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
+    openDocument: async (req) => showDocument(await readFile(req.filePath)),
     releaseFile,
     connectSocket: (url) => {
       const ws = new WebSocket(url)
@@ -315,11 +335,41 @@ export function browserPlatform(): Platform {
       window.location.href = 'tel:' + encodeURIComponent(phone)
     },
     openUrl: (url) => {
-      window.open(url, '_blank', 'noopener')
+      if (isAppLink(url)) openAppLink(url, log)
+      else window.open(url, '_blank', 'noopener')
     },
-    // A browser cannot launch another app: the address opens in a new tab instead.
+    goToAddress: (url) => {
+      window.location.assign(url)
+    },
+    userAgent: () => navigator.userAgent,
+    onKeyboardHeightChange: (listener) => {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      // The keyboard is what the visual viewport loses at the bottom of the layout viewport. Only a
+      // change is reported, so a desktop window (no keyboard, no change) never reports a close.
+      const height = () => Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+      let last = height()
+      const check = () => {
+        const now = height()
+        if (now === last) return
+        last = now
+        listener(now)
+      }
+      vv.addEventListener('resize', check)
+      return () => vv.removeEventListener('resize', check)
+    },
+    // A browser cannot launch another app: a web address opens in a new tab, an app's link is
+    // handed to the phone as a navigation.
     launchApp: async (url) => {
-      window.open(url, '_blank', 'noopener')
+      if (isAppLink(url)) openAppLink(url, log)
+      else window.open(url, '_blank', 'noopener')
+    },
+    // A web page cannot see the phone's apps: on a phone it assumes the app is there (the phone
+    // says otherwise when the link finds none), elsewhere that it is not.
+    appInstalled: async (app) => {
+      const name = platformName()
+      log('app install check asked:', name === 'ios' ? app.ios : app.android)
+      return name === 'android' || name === 'ios'
     },
     installPackage: async () => {
       throw new Error('浏览器不能安装应用')

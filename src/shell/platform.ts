@@ -63,6 +63,24 @@ export interface Position {
   longitude: number
 }
 
+/** Why a locate failed: the permission refused, no position to be had (the location service off), or else. */
+export type LocateFailure = 'denied' | 'unavailable' | 'other'
+
+/** The error a failed `location.get()` rejects with. */
+export class LocateError extends Error {
+  constructor(
+    readonly reason: LocateFailure,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** The reason of a failed locate; 'other' for an error that names none. */
+export function locateFailure(err: unknown): LocateFailure {
+  return err instanceof LocateError ? err.reason : 'other'
+}
+
 export interface ChosenFile {
   path: string
   size: number
@@ -149,6 +167,11 @@ export interface Platform {
   download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
   /** The bytes of a local file path. */
   readFile(path: string): Promise<Blob>
+  /**
+   * Shows a downloaded local file in the phone's document viewer; rejects when it cannot be opened.
+   * `fileType` is the type the caller names ("pdf"); the bytes keep the type they arrived with.
+   */
+  openDocument(req: { filePath: string; fileType: string }): Promise<void>
   /** Makes a local file path for bytes the app produced (a drawn signature, say). */
   registerFile(blob: Blob, name?: string): string
   /** Frees a local file path once nothing shows or reads it any more; reading it later fails.
@@ -159,7 +182,7 @@ export interface Platform {
     /** Known at launch and kept, so a page can read it synchronously. */
     permission(): PermissionState
     request(): Promise<PermissionState>
-    /** The phone's position in GCJ-02. */
+    /** The phone's position in GCJ-02; rejects with a `LocateError`. */
     get(): Promise<Position>
     openSettings(): Promise<PermissionState>
     openMap(p: Position & { name?: string; address?: string }): void
@@ -179,13 +202,26 @@ export interface Platform {
   loginCode(): Promise<string | null>
   exitMiniProgram(): void
   makePhoneCall(phone: string): void
+  /** Opens an address: a web page in the browser, an app's link (`alipays://...`) in the app that
+   * handles it. Throws when the phone cannot open it. */
   openUrl(url: string): void
+  /** Sends this page (the browser tab) on to another address, in place of the app. */
+  goToAddress(url: string): void
+  /** The browser's user agent ("" where there is none). */
+  userAgent(): string
   /** Launches another application by address; rejects with a message when that fails. */
   launchApp(url: string): Promise<void>
+  /** Whether another app is installed: by its Android package name or its iOS scheme ("alipay://"). */
+  appInstalled(app: { android: string; ios: string }): Promise<boolean>
   installPackage(path: string): Promise<void>
   restart(): void
   setClipboard(text: string): Promise<void>
   systemInfo(): SystemInfo
+  /**
+   * Calls `listener` with the keyboard's height in px whenever it really changes (0 when it
+   * closes); the returned function stops listening.
+   */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
   closeSplash(): void
   log(...args: unknown[]): void
 }

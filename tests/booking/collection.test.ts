@@ -11,8 +11,8 @@ const TABS = '/api/vlmr/sys/user/marketing/relationship/count/get'
 const LIST = '/api/vlmr/sys/user/marketing/relationship/list/get'
 type ListPage = TestPage<PageVm<typeof Collection>>
 
-/** Opens the list for the sample user with links (102) and waits out the 30 ms before the first page. */
-async function listPage(query: string, userId = 102): Promise<{ app: TestApp; page: ListPage }> {
+/** Opens the list for the sample user with links (104) and waits out the 30 ms before the first page. */
+async function listPage(query: string, userId = 104): Promise<{ app: TestApp; page: ListPage }> {
   const app = await launchTestApp({ storage: { first_qv: true } })
   app.loginAs(userId)
   const page = await app.open<PageVm<typeof Collection>>(`${PAGE}?${query}`)
@@ -39,7 +39,7 @@ describe('the relationship list', () => {
 
   test('the first page comes 30 ms after the tabs answer; nothing is fetched again on show', async () => {
     const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(102)
+    app.loginAs(104)
     await app.open(`${PAGE}?type=收藏量`)
     await app.advance(29)
     expect(sent(app)).toHaveLength(0)
@@ -90,7 +90,7 @@ describe('the relationship list', () => {
     expect(page.vm.list).toEqual([])
     held.releaseOne(1)
     await app.settle()
-    expect(page.vm.list.map((r) => r.name)).toEqual(['免费设计周', '春季家装节'])
+    expect(page.vm.list.map((r) => r.name)).toEqual(['设计师面对面·第1期', '春季家装节·第1期'])
   })
 })
 

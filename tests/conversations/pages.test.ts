@@ -8,7 +8,10 @@ import type { ChatSession } from '@/utils/sessionList'
 afterEach(stopTestApp)
 
 // happy-dom cannot run the sanitiser faithfully (the browser test runs the real one): here it marks what went through it.
-vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: (html: string) => 'SANITISED:' + html.replace(/<[^>]*>/g, '') }))
+vi.mock('@/utils/sanitize', () => ({
+  sanitizeHtml: (html: string) => 'SANITISED:' + html.replace(/<[^>]*>/g, ''),
+  sanitizeToText: (html: string) => 'SANITISED:' + html.replace(/<[^>]*>/g, ''),
+}))
 
 const CENTRE = 'pages/myMessage/myMessage/myMessage'
 const stored = (app: TestApp, key: string) => {

@@ -29,6 +29,20 @@ const queries: Record<string, string> = {
   'pages/ownerHousekeeper/appointmentDetails/appointmentDetails': 'id=1001',
   'pages/ownerHousekeeper/makeAppointment/makeAppointment': 'id=1001',
   'pages/collections/collection/collection': 'type=%E6%94%B6%E8%97%8F%E9%87%8F',
+  'pages/activity/activityList/activityList': 'id=-1',
+  'pages/activity/activityDetails/activityDetails': 'id=1',
+  'pages/case/caseDetails/caseDetails': 'id=3',
+  'pages/constructionSite/constructionSite/constructionSite': 'id=102',
+  'pages/staff/stylist/stylist': 'id=302',
+  'pages/staff/manager/manager': 'id=101',
+  'pages/staff/supervisor/supervisor': 'id=201',
+  'pages/myProj/financeList/financeList': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/myProj/receiptList/receiptList': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/myProj/receiptDetails/receiptDetails': 'id=9300d0df650ceedf7ba876a7',
+  'pages/share/project/project': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/nearbyStores/stores/stores': 'id=1001',
+  'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
+  'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',
 }
 
 interface Violation {
