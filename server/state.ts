@@ -11,6 +11,8 @@ import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './sh
 import { VideoStore, type VideoData } from './videos/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 import { HomeStore, type HomeData } from './home/store.ts'
+import { BookingStore, type ProductData } from './booking/store.ts'
+import { RelationshipSamples, type RelationshipData } from './relationships/store.ts'
 
 export interface UserRow {
   id: number
@@ -258,6 +260,10 @@ export class ServerState {
   readonly sharedProjects: Record<string, SharedProjectRow>
   /** The home tab's companies, activity sections and stores (activity times set from this start). */
   readonly home: HomeStore
+  /** The hot products, their bookings and the users' appointments (tests replace rows). */
+  readonly booking: BookingStore
+  /** The videos the relationship lists show, and the sample user's links. */
+  readonly relationships: RelationshipSamples
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -276,6 +282,8 @@ export class ServerState {
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
     this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
+    this.booking = new BookingStore(readData<ProductData>(dataDir, 'hotProducts.json'))
+    this.relationships = new RelationshipSamples(readData<RelationshipData>(dataDir, 'relationships.json'), this.marketing, this.booking)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects

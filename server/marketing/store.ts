@@ -124,6 +124,14 @@ export class MarketingStore {
       .reverse()
   }
 
+  /** The ids of the items of one kind that a user keeps as favourites or follows, oldest first. */
+  keysOf(kind: Toggle, userId: number, type: MarketingType): string[] {
+    const prefix = `${userId}|${type}:`
+    const out: string[] = []
+    for (const k of this.links[kind]) if (k.startsWith(prefix) && k.endsWith(':')) out.push(k.slice(prefix.length, -1))
+    return out
+  }
+
   /** How many items of a kind (or of all kinds) a user keeps as favourites or follows. */
   userCount(kind: Toggle, userId: number, type?: MarketingType): number {
     const prefix = `${userId}|${type ? type + ':' : ''}`

@@ -15,7 +15,7 @@ const user: RouteModule = (app, ctx) => {
       name: u.name,
       generate_user_name: u.generate_user_name ?? '',
       user_exp: u.user_exp,
-      appointment_count: u.appointment_count ?? 0,
+      appointment_count: (u.appointment_count ?? 0) + ctx.state.booking.appointmentsOf(u.id).length,
       // The sample counters plus what the user favourited and followed in this run.
       collect_count: (u.collect_count ?? 0) + ctx.state.marketing.userCount('collect', u.id),
       attention_count: (u.attention_count ?? 0) + ctx.state.marketing.userCount('attention', u.id),

@@ -22,6 +22,9 @@ const SAMPLE_QUERY: Record<string, string> = {
   'pages/browserChat/browserChat/browserChat': 'user_code=U1&timestamp=1700000000&signature=abc',
   'pages/setting/change/change': 'type=name&value=%E6%9E%97%E6%99%93',
   'pages/setting/privacy/privacy': 'id=1',
+  'pages/ownerHousekeeper/appointmentDetails/appointmentDetails': 'id=1001',
+  'pages/ownerHousekeeper/makeAppointment/makeAppointment': 'id=1001',
+  'pages/collections/collection/collection': 'type=%E6%94%B6%E8%97%8F%E9%87%8F',
 }
 /** Pages whose whole screen is the way on instead of a bar: the control that leads on. */
 const OWN_WAY_ON: Record<string, string> = {

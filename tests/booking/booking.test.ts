@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { getApp } from '@/App'
+import type Booking from '@/pages/ownerHousekeeper/makeAppointment/makeAppointment.vue'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { heldUploads, pick } from './support'
+import '@/components/pictureGrid/pictureGrid.vue'
+import '@/components/dateTimePicker/dateTimePicker.vue'
+
+afterEach(stopTestApp)
+
+const BOOKING = 'pages/ownerHousekeeper/makeAppointment/makeAppointment'
+const SUMMARY = 'pages/ownerHousekeeper/appointmentSucceed/appointmentSucceed'
+const BOOK = '/api/vlmr/productions/appointment/add'
+type BookingPage = TestPage<PageVm<typeof Booking>>
+
+async function bookingPage(opts: { userId?: number; id?: number; platform?: 'android' | 'ios' } = {}): Promise<{ app: TestApp; page: BookingPage }> {
+  const app = await launchTestApp({ storage: { first_qv: true }, system: { platform: opts.platform ?? 'android' } })
+  app.loginAs(opts.userId ?? 101)
+  const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=${opts.id ?? 1001}`)
+  // The kit ignores a tap stamped no later than its listeners were attached; the test clock stands still.
+  await app.advance(1)
+  return { app, page }
+}
+
+const lastToast = (app: TestApp) => app.platform.toasts[app.platform.toasts.length - 1]
+const entries = (page: BookingPage) => page.vm.fileList1.map((e) => [e.name, e.status, e.url])
+
+/** Chooses a time through the picker: it opens at the page's creation time, which is confirmed. */
+async function chooseTime(page: BookingPage): Promise<void> {
+  await page.tap('.booking__time')
+  const confirm = document.querySelector<HTMLElement>('.van-picker__confirm')
+  if (!confirm) throw new Error('no picker')
+  confirm.click()
+  await page.app.settle()
+}
+
+describe('the upload steps', () => {
+  test('of three picked together whose second fails, the first and third stay, stored, one upload at a time', async () => {
+    const { app, page } = await bookingPage()
+    const up = heldUploads(app)
+    await pick(app, page, 'a.png', 'b.png', 'c.png')
+    expect(entries(page).map((e) => e[1])).toEqual(['uploading', 'uploading', 'uploading'])
+    expect(page.vm.fileList1.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中'])
+    expect(up.inFlight()).toBe(1)
+    await up.release(true)
+    expect(up.inFlight()).toBe(1)
+    await up.release(false)
+    await up.release(true)
+    expect(entries(page)).toEqual([
+      ['a.png', 'success', '/uploads/a.png'],
+      ['c.png', 'success', '/uploads/c.png'],
+    ])
+    expect(page.vm.fileList1.map((e) => e.message)).toEqual(['', ''])
+    // A failure shows nothing.
+    expect(app.platform.toasts).toEqual([])
+  })
+
+  test('deletes while uploads run: each result lands on its own picture, a deleted waiting one is never sent', async () => {
+    const { app, page } = await bookingPage()
+    const up = heldUploads(app)
+    await pick(app, page, 'a.png', 'b.png', 'c.png', 'd.png')
+    // a is uploading; delete it, and c, which waits its turn.
+    page.vm.deletePic(page.vm.fileList1[0]!, { index: 0 })
+    page.vm.deletePic(page.vm.fileList1[1]!, { index: 1 })
+    await app.settle()
+    await up.release(true) // a's result: its picture is gone
+    await up.release(true) // b
+    await up.release(true) // d
+    expect(up.started).toEqual(['a.png', 'b.png', 'd.png'])
+    expect(entries(page)).toEqual([
+      ['b.png', 'success', '/uploads/b.png'],
+      ['d.png', 'success', '/uploads/d.png'],
+    ])
+  })
+
+  test('a second pick waits behind the first; the grid takes no eleventh picture', async () => {
+    const { app, page } = await bookingPage()
+    const up = heldUploads(app)
+    await pick(app, page, ...Array.from({ length: 6 }, (_, i) => `p${i}.png`))
+    await pick(app, page, ...Array.from({ length: 6 }, (_, i) => `q${i}.png`))
+    expect(page.vm.fileList1).toHaveLength(10)
+    expect(up.inFlight()).toBe(1)
+    expect(page.find('.picture-grid__add')).toBeNull()
+    for (let i = 0; i < 10; i++) await up.release(true)
+    expect(up.started).toEqual([...['p0', 'p1', 'p2', 'p3', 'p4', 'p5', 'q0', 'q1', 'q2', 'q3'].map((n) => n + '.png')])
+  })
+})
+
+describe('the album notice', () => {
+  test.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s a tap on the grid area shows it: %s; it goes after 20000 ms', async (platform, shows) => {
+    const { app, page } = await bookingPage({ platform })
+    expect(getApp().globalData.notifyShow).toBe(true)
+    app.platform.pictureQueue.push([])
+    await page.tap('.picture-grid__add')
+    expect(page.text().includes('为了提供更优质的服务')).toBe(shows)
+    await app.advance(19999)
+    expect(page.vm.notify_show).toBe(shows)
+    await app.advance(1)
+    expect(page.vm.notify_show).toBe(false)
+  })
+
+  test('the first hand-over of pictures ends it for the run', async () => {
+    const { app, page } = await bookingPage()
+    heldUploads(app)
+    await pick(app, page, 'a.png')
+    expect(page.vm.notify_show).toBe(false)
+    expect(getApp().globalData.notifyShow).toBe(false)
+    app.platform.pictureQueue.push([])
+    await page.tap('.booking__grid')
+    expect(page.vm.notify_show).toBe(false)
+  })
+})
+
+describe('the booking form', () => {
+  test('shows the first address with its arrow, the price with two decimals, and the prompts', async () => {
+    const { page } = await bookingPage({ id: 1002 })
+    expect(page.find('.booking__line')!.textContent).toBe('广东省深圳市南山区科技园南区A栋 #12 & 13室')
+    expect(page.find('.booking__contact')!.textContent).toContain('林晓')
+    expect(page.find('.booking__value')!.textContent).toBe('请选择预约上门服务时间')
+    expect(page.find('textarea')!.getAttribute('placeholder')).toBe('对此项服务的其他备注需求')
+    expect(page.find('.booking__fee')!.textContent!.replace(/\s/g, '')).toBe('费用：￥120.50')
+  })
+
+  test('a product without a price costs ￥0', async () => {
+    const { page } = await bookingPage({ id: 1003 })
+    expect(page.find('.booking__fee')!.textContent!.replace(/\s/g, '')).toBe('费用：￥0')
+  })
+
+  test('an empty book offers "收货人信息", which opens the form for a new entry; back, the new first entry shows', async () => {
+    const { app, page } = await bookingPage({ userId: 103 })
+    expect(page.find('.booking__empty')!.textContent).toBe('收货人信息')
+    await page.tap('.booking__address')
+    expect(app.stack().at(-1)).toBe('pages/placeOrder/address/address')
+    expect(app.page().query).toEqual({ type: 'add', item: '' })
+    app.server.ctx.state.addresses.push({
+      id: 990, user_id: 103, address: '浙江省/杭州市/西湖区', detail_address: '文三路1号', contact_user_name: '陈', contact_user_phone: '13900000009', is_default: 1, longitude: '', latitude: '',
+    })
+    await app.back()
+    expect(page.find('.booking__line')!.textContent).toBe('浙江省杭州市西湖区文三路1号')
+  })
+
+  test.each([
+    ['no time chosen', { time: false, book: true, uploading: false }, '请选择预约上门服务时间', { icon: 'none', duration: 2000, mask: true }],
+    ['an empty address book', { time: true, book: false, uploading: false }, '请先添加收货地址', { icon: 'none' }],
+    ['a picture still uploading', { time: true, book: true, uploading: true }, '图片上传中，请稍候', { icon: 'none' }],
+  ])('with %s "立即预约" toasts and sends nothing', async (_case, setup, text, toast) => {
+    const { app, page } = await bookingPage({ userId: setup.book ? 101 : 103 })
+    if (setup.uploading) {
+      heldUploads(app)
+      await pick(app, page, 'a.png')
+    }
+    if (setup.time) await chooseTime(page)
+    await page.tap('.booking__submit')
+    expect(lastToast(app)).toMatchObject({ title: text, ...toast })
+    expect(app.requests(BOOK)).toHaveLength(0)
+  })
+
+  test('sends the booking as listed, then "预约成功！", the answer kept and the summary with its rows; "预约其他" goes to the tab', async () => {
+    const { app, page } = await bookingPage({ id: 1001 })
+    const up = heldUploads(app)
+    await pick(app, page, 'a.png')
+    await up.release(true)
+    // The upload stand-in names the file; the server checks that it stored it.
+    const stored = '/uploads/booking-test.png'
+    page.vm.fileList1[0]!.url = stored
+    const { writeFileSync, mkdirSync } = await import('node:fs')
+    mkdirSync(app.server.ctx.uploadDir, { recursive: true })
+    writeFileSync(app.server.ctx.uploadDir + '/booking-test.png', 'x')
+    await chooseTime(page)
+    await page.type('textarea', '请自带鞋套')
+    await page.tap('.booking__submit')
+    const [sent] = app.requests(BOOK)
+    const time = page.vm.submitData.doorTime
+    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    expect(sent!.data).toEqual({
+      product_id: 1001,
+      remark: '请自带鞋套',
+      product_number: 1,
+      description_imgs: [{ url: stored, name: 'a.png', size: 7, type: 'image/png', status: 'success', message: '' }],
+      arrival_address_id: page.vm.addressList[0]!.id,
+      predict_delivery_time: '',
+      predict_arrival_time: time,
+    })
+    expect(lastToast(app)).toMatchObject({ title: '预约成功！', icon: 'success', duration: 1500, mask: true })
+    await page.tap('.booking__submit')
+    expect(app.requests(BOOK)).toHaveLength(1)
+    await app.advance(500)
+    expect(JSON.parse(getApp().globalData.appointment_data as string)).toMatchObject({ user_name: '林晓', predict_arrival_time: time })
+    expect(app.stack().at(-1)).toBe(SUMMARY)
+    const rows = app.page().findAll('.booked__row').map((r) => r.textContent!.replace(/\s+/g, ''))
+    expect(rows).toEqual(['业主姓名林晓', '联系方式13800000001', '地址信息广东省深圳市南山区科技园南区A栋#12&13室', `上门时间${time.replace(' ', '')}`])
+    expect(app.page().find('.booked__remark')!.textContent).toBe('请自带鞋套')
+    expect(app.server.ctx.state.booking.appointmentsOf(101, 'production')).toEqual([{ user_id: 101, marketing_type: 'production', key_id: '1001', record_num: 1 }])
+    await app.page().tap('预约其他')
+    expect(app.stack().at(-1)).toBe('pages/tabBar/ownerHousekeeper/ownerHousekeeper')
+  })
+
+  test('a refused booking is no success: no toast of success, no summary, the form as filled; a tap meanwhile is ignored', async () => {
+    const { app, page } = await bookingPage()
+    await chooseTime(page)
+    await page.type('textarea', '下午来')
+    const held = app.hold(BOOK)
+    await page.tap('.booking__submit')
+    await page.tap('.booking__submit')
+    expect(held.waiting).toBe(1)
+    app.server.ctx.state.addresses.splice(0, app.server.ctx.state.addresses.length)
+    await held.release()
+    expect(app.platform.toasts.some((t) => t.title === '预约成功！')).toBe(false)
+    await app.advance(600)
+    expect(app.stack().at(-1)).toBe(BOOKING)
+    expect(page.vm.submitData.remarks).toBe('下午来')
+    // The refusal ends the wait: the next tap is sent.
+    await page.tap('.booking__submit')
+    expect(app.requests(BOOK)).toHaveLength(2)
+  })
+})
+
+describe('the summary', () => {
+  test.each([
+    ['absent', {}],
+    ['no JSON text', 'not json'],
+    ['no record', '[1,2]'],
+    ['null', 'null'],
+  ])('reads appointment_data %s as empty rows', async (_case, value) => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    getApp().globalData.appointment_data = value as string
+    const page = await app.open(SUMMARY)
+    expect(page.findAll('.booked__row dd').map((d) => d.textContent)).toEqual(['', '', '', ''])
+  })
+
+  test('runs the address labels together without "/", the detail straight after', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true } })
+    getApp().globalData.appointment_data = JSON.stringify({ user_name: '陈', user_phone: '1', address: '浙江省/杭州市/西湖区', detail_address: '文三路1号', predict_arrival_time: 't', remark: '' })
+    const page = await app.open(SUMMARY)
+    expect(page.findAll('.booked__row dd')[2]!.textContent).toBe('浙江省杭州市西湖区文三路1号')
+  })
+})
