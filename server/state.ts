@@ -8,6 +8,7 @@ import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 
 export interface UserRow {
   id: number
@@ -92,6 +93,40 @@ export interface ProjectRow {
   progressDetails: Array<{ ConstructionProgressId: string | number } & Record<string, unknown>>
   /** The inspections grouped by type, as the inspection page reads them. */
   inspectTypes: Array<Record<string, unknown>>
+  /** Contracts, documents, change orders, acceptance details and evaluations (projectPapers.json). */
+  papers: ProjectPapers
+}
+
+type Row = Record<string, unknown>
+
+/** What the company keeps on record for one project beside its progress: its papers and evaluations. */
+export interface ProjectPapers {
+  customer_id: string
+  /** The signed electronic contracts; `Url` is the file's address, given out one file at a time. */
+  electronicContracts: Array<{ FileId: string; DisplayName?: string; EqbFinishDate?: string; Url: string }>
+  effectPictures: Row[]
+  /** The construction contract (`{}` when the project has none). */
+  contract: Row
+  budget: { DetailList: Row[] }
+  paymentItems: Row[]
+  paymentRecords: Row[]
+  renderings: Row[]
+  changeOrders: Array<{ BudChgId: number; ConfirmStatius: number } & Row>
+  /** The acceptances in full; `Id` is the list's id, `RecordMainId` the one a confirmation names. */
+  acceptanceDetails: Array<{ Id: number; RecordMainId: number; ConfirmStatius: number } & Row>
+  /** Stage evaluation templates by the stage's `EvalueateId`. */
+  stageTemplates: Record<string, { Items: Row[] } & Row>
+  /** Done stage evaluations by the stage's `ConstructionPlanId`. */
+  stageEvaluations: Record<string, Array<{ Items: Row[] } & Row>>
+  /** The whole-project template: one group per evaluated post. */
+  groupTemplate: Row[]
+  groupEvaluation: Row[] | null
+  /** Acceptance evaluation templates by the acceptance's `EvaluateId`. */
+  acceptanceTemplates: Record<string, Row>
+  /** Done acceptance evaluations by the acceptance's `Id`. */
+  acceptanceEvaluations: Record<string, Row[]>
+  /** Every signature confirmation, in order. */
+  confirmations: Array<{ kind: 'acceptance' | 'contract' | 'change'; id: string; confirm_url: string; comment?: string }>
 }
 
 /** A booking lead left by the sign-up form. */
@@ -117,6 +152,28 @@ export interface AnnouncementRow {
 export interface VersionFile {
   new_version?: string
   upgrade_info?: string
+}
+
+function emptyPapers(row: ProjectRow): ProjectPapers {
+  return {
+    customer_id: String(row.project.IntentCustomerId),
+    electronicContracts: [],
+    effectPictures: [],
+    contract: {},
+    budget: { DetailList: [] },
+    paymentItems: [],
+    paymentRecords: [],
+    renderings: [],
+    changeOrders: [],
+    acceptanceDetails: [],
+    stageTemplates: {},
+    stageEvaluations: {},
+    groupTemplate: [],
+    groupEvaluation: null,
+    acceptanceTemplates: {},
+    acceptanceEvaluations: {},
+    confirmations: [],
+  }
 }
 
 export function readData<T>(dataDir: string, name: string): T {
@@ -156,6 +213,10 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** Finance items, receipts and pay requests of the projects. */
+  readonly finance: FinanceStore
+  /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
+  readonly sharedProjects: Record<string, SharedProjectRow>
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -165,10 +226,14 @@ export class ServerState {
     this.version = readData<VersionFile>(dataDir, 'versions.json')
     this.addresses = readData<AddressRow[]>(dataDir, 'addresses.json')
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
+    const papers = readData<ProjectPapers[]>(dataDir, 'projectPapers.json')
+    for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+    this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
+    this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */

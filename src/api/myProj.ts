@@ -1,7 +1,7 @@
 // Requests of the owner's project pages: the project list, the four tabs of the project home,
 // the site camera, and the progress and inspection details. The project endpoints answer in
 // PascalCase; every field may be missing in an answer, so the pages read them defensively.
-import { endpoint } from './ajax'
+import { endpoint, type NoData } from './ajax'
 
 /** A project id: a number or a text, passed on unchanged. */
 export type ProjectId = string | number
@@ -154,3 +154,278 @@ export const detailList = endpoint<ProjectRequest, ProgressDetail[] | null>(
   '加载中...',
 )
 export const inspect = endpoint<ProjectRequest, InspectionTypeGroup[] | null>('/api/tarnu/user/inspect/type/get', '加载中...')
+
+/** A signed electronic contract of the documents page. */
+export interface ElectronicContract {
+  FileId?: ProjectId
+  DisplayName?: string
+  EqbFinishDate?: string
+  /** Client only: the date part of `EqbFinishDate`. */
+  q_EqbFinishDate?: string
+}
+
+export interface EffectPicture {
+  PictrueUrl?: string
+}
+
+export interface ElectronicContracts {
+  Eqbs?: ElectronicContract[]
+  EffectPictures?: EffectPicture[]
+}
+
+/** An attachment of the construction contract. */
+export interface ContractFile {
+  Name?: string
+  /** The extension, beginning with a dot. */
+  Type?: string
+  FileUrl?: string
+}
+
+export interface ConstructionContract {
+  Id?: ProjectId
+  ConstructionContractNo?: string
+  ContractDate?: string
+  /** 1: confirmed by the customer; 0: awaiting the confirmation. */
+  ConfirmStatius?: number
+  Files?: ContractFile[]
+}
+
+export interface BudgetLine {
+  SourceName?: string
+  JSCompreMoney?: string | number
+}
+
+export interface PaymentTemplateItem {
+  ItemName?: string
+  DueAmount?: string | number
+  ReceivedAmount?: string | number
+  UnReceivedAmount?: string | number
+}
+
+export interface RenderingFile {
+  Name?: string
+  Type?: string
+  Path?: string
+}
+
+export interface Rendering {
+  DesignName?: string
+  image_list?: PhotoRecord[]
+  file_list?: RenderingFile[]
+}
+
+export interface ChangeOrderLine {
+  Area?: string
+  DetailType?: string
+  SourceName?: string
+  SourceSpec?: string
+  SourceUnit?: string
+  OriginalYSMoney?: string | number
+  NewYSMoney?: string | number
+  ChgYSMoney?: string | number
+}
+
+export interface ChangeOrder {
+  BudChgId?: ProjectId
+  BillNo?: string
+  AuditDate?: string
+  ConfirmStatius?: number
+  Detail?: ChangeOrderLine[]
+}
+
+export interface PaymentRecord {
+  PayStage?: string
+  PaymentMode?: string
+  CreateDate?: string
+  Amount?: string | number
+}
+
+/** An acceptance with its check items and, once confirmed, the customer's signature. */
+export interface AcceptanceDetail {
+  RecordMainId?: ProjectId
+  RecordMainName?: string
+  ConfirmStatius?: number
+  QuestionList?: Array<{ Name?: string; Answer?: string; FileList?: PhotoRecord[] }>
+  ConfirmDiscript?: { PicList?: PhotoRecord[] }
+}
+
+export interface ConfirmRequest {
+  customer_id: ProjectId
+  confirm_url: string
+}
+
+export const allContract = endpoint<NoData, ElectronicContracts | null>('/api/tarnu/user/electronic/contract/list', '加载中...')
+export const contract = endpoint<ProjectRequest, ElectronicContracts | null>('/api/tarnu/user/electronic/contract/get', '加载中...')
+export const contractUrl = endpoint<{ file_id: ProjectId }, { Url?: string } | null>('/api/tarnu/electronic/contract/url/get', '加载中...')
+export const getContract = endpoint<ProjectRequest, ConstructionContract | null>(
+  '/api/vlmr/user/customer/contract/list/get',
+  '加载中...',
+)
+export const getBudget = endpoint<ProjectRequest, { DetailList?: BudgetLine[] } | null>(
+  '/api/vlmr/user/customer/budget/statistics/get',
+  '加载中...',
+)
+export const getPaymentRecords = endpoint<ProjectRequest, PaymentTemplateItem[] | null>(
+  '/api/vlmr/user/customer/payment/template/get',
+  '加载中...',
+)
+export const getPicture = endpoint<ProjectRequest, Rendering[] | null>('/api/vlmr/user/customer/effect/picture/get', '加载中...')
+export const getChangeOrder = endpoint<ProjectRequest, ChangeOrder[] | null>(
+  '/api/vlmr/user/customer/change/order/list/get',
+  '加载中...',
+)
+export const getOrderOne = endpoint<{ order_id: ProjectId }, ChangeOrder | null>(
+  '/api/vlmr/user/customer/change/order/one/get',
+  '加载中...',
+)
+export const getPayment = endpoint<ProjectRequest, PaymentRecord[] | null>(
+  '/api/vlmr/user/customer/payment/record/list/get',
+  '加载中...',
+)
+export const getAcceptance = endpoint<{ acceptance_id: ProjectId }, AcceptanceDetail | null>(
+  '/api/vlmr/user/customer/acceptance/one/get',
+  '加载中...',
+)
+export const signatureConfirm = endpoint<ConfirmRequest & { acceptance_id: ProjectId }, unknown>(
+  '/api/vlmr/user/customer/acceptance/signature/confirm',
+)
+export const contractConfirm = endpoint<ConfirmRequest & { contract_id: ProjectId; comment: string }, unknown>(
+  '/api/vlmr/user/customer/contract/signature/confirm',
+)
+export const changeConfirm = endpoint<ConfirmRequest & { order_id: ProjectId; comment: string }, unknown>(
+  '/api/vlmr/user/customer/change/order/one/signature/confirm',
+)
+
+/** One question of an evaluation; any further fields the server puts on it travel back unchanged. */
+export interface EvaluationItem {
+  ItemName?: string
+  Score?: number
+  Remark?: string
+}
+
+export interface StageEvaluation {
+  Items?: EvaluationItem[]
+}
+
+/** The questions about one evaluated post or person. */
+export interface EvaluationGroup {
+  Id?: ProjectId
+  position_name?: string
+  BeEvalutePostId?: ProjectId
+  BeEvalutePostName?: string
+  BeEvaluteUsercode?: string
+  Items?: EvaluationItem[]
+}
+
+export interface GroupEvaluationEntry extends EvaluationGroup {
+  template_id?: ProjectId
+  estimate_info: EvaluationItem[]
+  EvalutePostId?: ProjectId
+  EvalutePostName?: string
+}
+
+export const getEvaluateTemplate = endpoint<{ construction_progress_template_id: ProjectId }, StageEvaluation | null>(
+  '/api/vlmr/user/customer/progress/one/estimate/template/get',
+  '加载中...',
+)
+export const oneEvaluate = endpoint<{ construction_progress_id: ProjectId }, StageEvaluation[] | null>(
+  '/api/vlmr/user/customer/progress/one/estimate/get',
+  '加载中...',
+)
+export const oneEvaluateAdd = endpoint<
+  ProjectRequest & { construction_progress_id: ProjectId; construction_progress_template_id: ProjectId; estimate_list: EvaluationItem[] },
+  unknown
+>('/api/vlmr/user/customer/progress/one/estimate', '提交中...')
+export const getGroupEvaluateTemplate = endpoint<ProjectRequest, EvaluationGroup[] | null>(
+  '/api/vlmr/user/customer/progress/group/estimate/template/get',
+  '加载中...',
+)
+export const getGroupEstimate = endpoint<ProjectRequest, EvaluationGroup[] | null>(
+  '/api/vlmr/user/customer/progress/group/estimate/get',
+  '加载中...',
+)
+export const groupEstimate = endpoint<ProjectRequest & { evaluate_list: GroupEvaluationEntry[] }, unknown>(
+  '/api/vlmr/user/customer/progress/group/estimate',
+  '提交中...',
+)
+export const getGroupEvaluateTemplateAcceptance = endpoint<{ evaluteId: ProjectId; intentCustomerId: ProjectId }, EvaluationGroup | null>(
+  '/api/vlmr/user/customer/acceptance/one/estimate/template/get',
+  '加载中...',
+)
+export const getGroupEstimateAccept = endpoint<ProjectRequest & { AcceptancesId: ProjectId }, EvaluationGroup[] | null>(
+  '/api/vlmr/user/customer/acceptance/one/estimate/get',
+  '加载中...',
+)
+export const groupEstimateAcceptance = endpoint<
+  ProjectRequest & { AcceptancesId: ProjectId; estimate_list: EvaluationItem[]; template_id: ProjectId },
+  unknown
+>('/api/vlmr/user/customer/acceptance/one/estimate', '提交中...')
+
+/** One payment item of a project's finance. */
+export interface FinanceItem {
+  ItemName?: string
+  DueAmount?: string | number
+  ReceivedAmount?: string | number
+  UnReceivedAmount?: string | number
+  TemplateId?: ProjectId
+  /** Without it the item can't be paid. */
+  TemplateDetailId?: ProjectId | null
+  FeeCategory?: string | number
+}
+
+/** The one line of a pay request. */
+export interface ReceiptApplyDetail {
+  Amount: string
+  /** The item's `TemplateId`. */
+  DetailId: ProjectId | undefined
+  FeeCategory: string | number | undefined
+  Summary: string | undefined
+  TemplateDetailId: ProjectId
+}
+
+export interface PayRequest {
+  IntentCustomerId: ProjectId
+  ReceiptApplyDetailDTOList: [ReceiptApplyDetail]
+  Paytype: 2
+  PayRemark: ''
+}
+
+export interface PayAnswer {
+  qr_address?: string
+}
+
+/** One receipt of the receipt list. */
+export interface ReceiptEntry {
+  ApplyId?: ProjectId
+  /** 0, 1 or 2; see the receipt labels. */
+  BillType?: number | string
+  TotalAmount?: string | number
+  BillNo?: string
+  CreateUserName?: string
+  CreateDate?: string
+}
+
+export interface ReceiptBillLine {
+  FeeCategory?: string
+  Amount?: string | number
+  CreateUserName?: string
+  OrgName?: string
+  CreateDate?: string
+}
+
+/** One receipt with its lines. */
+export interface ReceiptBill {
+  CustomerName?: string
+  DecorationAddress?: string
+  BusinessDate?: string
+  BillNo?: string
+  ReceiptBillDetailList?: ReceiptBillLine[]
+}
+
+export const finance = endpoint<ProjectRequest, FinanceItem[] | null>('/api/tarnu/user/finance/get', '加载中...')
+export const payment = endpoint<PayRequest, PayAnswer | null>('/api/tarnu/payment/qrcode/get', '加载中...')
+export const paymentList = endpoint<ProjectRequest, ReceiptEntry[] | null>('/api/tarnu/payment/list/get', '加载中...')
+export const paymentDetail = endpoint<{ receipt_bill_id: ProjectId }, ReceiptBill | null>(
+  '/api/tarnu/payment/detail/get',
+  '加载中...',
+)

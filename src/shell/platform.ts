@@ -149,6 +149,11 @@ export interface Platform {
   download(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResult>
   /** The bytes of a local file path. */
   readFile(path: string): Promise<Blob>
+  /**
+   * Shows a downloaded local file in the phone's document viewer; rejects when it cannot be opened.
+   * `fileType` is the type the caller names ("pdf"); the bytes keep the type they arrived with.
+   */
+  openDocument(req: { filePath: string; fileType: string }): Promise<void>
   /** Makes a local file path for bytes the app produced (a drawn signature, say). */
   registerFile(blob: Blob, name?: string): string
   /** Frees a local file path once nothing shows or reads it any more; reading it later fails.
@@ -179,9 +184,13 @@ export interface Platform {
   loginCode(): Promise<string | null>
   exitMiniProgram(): void
   makePhoneCall(phone: string): void
+  /** Opens an address: a web page in the browser, an app's link (`alipays://...`) in the app that
+   * handles it. Throws when the phone cannot open it. */
   openUrl(url: string): void
   /** Launches another application by address; rejects with a message when that fails. */
   launchApp(url: string): Promise<void>
+  /** Whether another app is installed: by its Android package name or its iOS scheme ("alipay://"). */
+  appInstalled(app: { android: string; ios: string }): Promise<boolean>
   installPackage(path: string): Promise<void>
   restart(): void
   setClipboard(text: string): Promise<void>

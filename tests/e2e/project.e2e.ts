@@ -47,7 +47,8 @@ describe.skipIf(!hasChromium)("the owner's project, in Chromium", () => {
       if (r.url().endsWith(ACCEPTANCES)) reloads++
     })
     await page.getByText('去认可', { exact: true }).click()
-    await page.waitForSelector('.shell__title:has-text("验收签名")')
+    // The page takes the acceptance's name as its title once it has loaded.
+    await page.waitForSelector('.shell__title:has-text("防水闭水验收")')
     expect(new URL(page.url()).hash).toContain('acceptanceSignature?id=7103&customer_id=c7f2a9d41e8b4f03a5d6')
     await page.goBack()
     await page.waitForSelector('.proj-home__tab--on:has-text("验收")')

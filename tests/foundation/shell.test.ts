@@ -187,9 +187,9 @@ describe('page stack', () => {
     navigation.setTitle('北辰装饰')
     await app.settle()
     expect(page.find('.shell__title')!.textContent).toBe('北辰装饰')
-    const empty = await app.open('pages/myProj/paymentRecords/paymentRecords')
+    const empty = await app.open('pages/myProj/marketList/shareDetail')
     expect(empty.find('.shell-empty-page')).not.toBeNull()
-    expect(empty.title).toBe('付款记录')
+    expect(empty.title).toBe('推广详情')
   })
 
   test('pull-down runs only on routes that have it and stops when asked', async () => {

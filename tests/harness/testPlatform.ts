@@ -60,6 +60,10 @@ export interface TestPlatformOptions {
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
   loginCode?: string | null
+  /** Answer of the app install check (false when not told). */
+  appInstalled?: boolean
+  /** Answer of `openUrl`: an Error is thrown. */
+  openUrlResult?: Error | null
   /** Answers of `launchApp`: an Error rejects. */
   launchAppResult?: Error | null
   installResult?: Error | null
@@ -312,6 +316,17 @@ export class TestPlatform implements Platform {
     return { status: res.status, headers: res.headers, tempFilePath: this.registerFile(res.blob ?? new Blob([]), 'download') }
   }
 
+  /** Documents handed to the opener, with the bytes' own type. */
+  readonly openedDocuments: Array<{ filePath: string; fileType: string; type: string; size: number }> = []
+  /** While true, the document opener fails (as a phone without a viewer for the file). */
+  openDocumentFails = false
+
+  openDocument: Platform['openDocument'] = async (req) => {
+    const file = await this.readFile(req.filePath)
+    if (this.openDocumentFails) throw new Error('openDocument:fail filetype not supported')
+    this.openedDocuments.push({ ...req, type: file.type, size: file.size })
+  }
+
   readFile = async (path: string): Promise<Blob> => {
     const f = this.files.get(path)
     if (!f) throw new Error('no such file: ' + path)
@@ -410,7 +425,16 @@ export class TestPlatform implements Platform {
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)
   exitMiniProgram = () => void this.exits++
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
-  openUrl = (url: string) => void this.openedUrls.push(url)
+  /** The apps asked about by the install check. */
+  readonly appChecks: Array<{ android: string; ios: string }> = []
+  appInstalled = async (app: { android: string; ios: string }) => {
+    this.appChecks.push(app)
+    return this.opts.appInstalled ?? false
+  }
+  openUrl = (url: string) => {
+    this.openedUrls.push(url)
+    if (this.opts.openUrlResult) throw this.opts.openUrlResult
+  }
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult
