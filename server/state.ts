@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
+import { OrderStore, type OrdersData } from './mall/orders.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
@@ -203,6 +204,8 @@ export class ServerState {
   readonly messaging: MessagingStore
   /** The points mall: categories, materials and the users' carts. */
   readonly mall: MallStore
+  /** The users' exchange orders and points log; the balance is each user row's `user_exp`. */
+  readonly orders: OrderStore
   /** The company's announcements, newest first (tests replace them). */
   announcements: AnnouncementRow[]
   /** The announcements each user has read, by user id. */
@@ -230,6 +233,7 @@ export class ServerState {
     for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
+    this.orders = new OrderStore(readData<OrdersData>(dataDir, 'orders.json'), this.mall)
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
