@@ -4,6 +4,16 @@ import { localDate } from '../../server/mall/orders'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 
+/** The fields these tests read of the answers. */
+interface Answer {
+  order_ids: number[]
+  count: number
+  result_list: Array<{ order_status: string; payment_time: string }>
+  log_list: Array<{ change_exp: number }>
+  apply_return_time?: string
+  fetch_code?: string
+}
+
 let server: Server
 let tokens: Record<number, string>
 
@@ -20,7 +30,7 @@ async function post(url: string, payload: unknown, user: number | null = 101) {
     headers: { 'content-type': 'application/json', ...(user ? { authorization: tokens[user]! } : {}) },
     payload: JSON.stringify(payload),
   })
-  return { status: res.statusCode, body: res.json() as { msg: string; data: any } }
+  return { status: res.statusCode, body: res.json() as { msg: string; data: Answer } }
 }
 
 const balance = (id: number) => server.ctx.state.userById(id)!.user_exp
