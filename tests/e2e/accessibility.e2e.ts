@@ -32,6 +32,9 @@ const queries: Record<string, string> = {
   'pages/share/project/project': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
   'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',
+  'pages/placeOrder/placeOrder/placeOrder': 'source=cart',
+  'pages/placeOrder/orderDetails/orderDetails': 'id=5001',
+  'pages/collections/integralDetails/integralDetails': 'order_id=5010&order_text=取消兑换',
 }
 
 interface Violation {

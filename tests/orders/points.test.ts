@@ -32,9 +32,9 @@ describe('points log', () => {
     expect(sent(app)).toEqual([{ user_id: 101, change_type: '全部', select_time: '2026-12' }])
     expect(page.find('.points__balance')!.textContent).toBe('1280')
     expect(page.text()).toContain('2026年12月')
-    // 5 + 100 + 12.5 + 180 + 0 added, 120 + 180 redeemed.
-    expect(page.text()).toContain('增加 298')
-    expect(page.text()).toContain('兑换 300')
+    // 5 + 100 + 12.5 + 141 + 0 added, 120 + 141 redeemed.
+    expect(page.text()).toContain('增加 259')
+    expect(page.text()).toContain('兑换 261')
     const rows = page.findAll('.points__row')
     expect(rows).toHaveLength(7)
     const zero = rows.find((r) => r.textContent!.includes('+0'))!

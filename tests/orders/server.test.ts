@@ -123,6 +123,6 @@ describe('the stand-in orders and points', () => {
     expect((await post('/api/vlmr/vindicate/order/one', { order_id: 5001 }, 102)).status).toBe(404)
     expect((await post('/api/vlmr/vindicate/order/list', { order_status: '全部' }, null)).status).toBe(401)
     const log = await post('/api/vlmr/sys/user/exp/change/log', { user_id: 101, change_type: '全部', select_time: month() })
-    expect(log.body.data).toMatchObject({ add_change_exp: 297.5, convert_change_exp: -300, user_exp: 1280 })
+    expect(log.body.data).toMatchObject({ add_change_exp: 258.5, convert_change_exp: -261, user_exp: 1280 })
   })
 })
