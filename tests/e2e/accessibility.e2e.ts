@@ -68,12 +68,17 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
   })
 }
 
+/** Pages that open another by themselves when nobody is logged in: the page then on top. */
+const loggedOutLeadsTo: Record<string, string> = {
+  'pages/collections/integral/integral': 'pages/login/login/login',
+}
+
 /** Opens a route over what is shown and waits until it has settled on screen. */
-async function show(page: Page, route: string): Promise<void> {
+async function show(page: Page, route: string, loggedIn = true): Promise<void> {
   const query = queries[route]
   await page.evaluate((hash) => (location.hash = hash), '#/' + route + (query ? '?' + query : ''))
   // The entry page moves on to the home tab at once; every other page stays.
-  const shown = route === 'pages/home/home' ? tabBar[0]!.route : route
+  const shown = route === 'pages/home/home' ? tabBar[0]!.route : (!loggedIn && loggedOutLeadsTo[route]) || route
   // Settled: the page is on screen and the address names it (a tab switch moves in history first).
   await expect
     .poll(() => shownAndAddressed(page), { timeout: 10000, message: route })
@@ -103,7 +108,7 @@ describe.skipIf(!hasChromium)('accessibility in Chromium', () => {
     await waitForSplash(page)
     const found: Record<string, Violation[]> = {}
     for (const route of routes) {
-      await show(page, route)
+      await show(page, route, loggedIn)
       const v = await seriousViolations(page)
       if (v.length) found[route] = v
     }
