@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
+import { OrderStore, type OrdersData } from './mall/orders.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './showcase/store.ts'
 import { VideoStore, type VideoData } from './videos/store.ts'
@@ -242,6 +243,8 @@ export class ServerState {
   readonly messaging: MessagingStore
   /** The points mall: categories, materials and the users' carts. */
   readonly mall: MallStore
+  /** The users' exchange orders and points log; the balance is each user row's `user_exp`. */
+  readonly orders: OrderStore
   /** The company's announcements, newest first (tests replace them). */
   announcements: AnnouncementRow[]
   /** The announcements each user has read, by user id. */
@@ -279,6 +282,7 @@ export class ServerState {
     this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
+    this.orders = new OrderStore(readData<OrdersData>(dataDir, 'orders.json'), this.mall)
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
     this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)

@@ -106,6 +106,13 @@ const mall: RouteModule = (app, ctx) => {
   app.post('/api/vlmr/vindicate/shop/cart/material/add', async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
+    // The order pages send an order instead: its goods go back into the cart.
+    if (b.order_id !== undefined) {
+      const order = ctx.state.orders.orderOf(user.id, idOf(b.order_id, '缺少订单编号'))
+      if (!order) throw new HttpError(404, '订单不存在')
+      if (!ctx.state.orders.backToCart(order)) throw new HttpError(400, '商品已失效')
+      return ok(null, { msg: '加入成功' })
+    }
     const m = store.material(idOf(b.material_id, '缺少材料编号'))
     if (!m) throw new HttpError(404, '材料不存在')
     const line = store.add(user.id, m.id, quantity(b.material_num))

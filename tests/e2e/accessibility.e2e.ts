@@ -44,6 +44,9 @@ const queries: Record<string, string> = {
   'pages/nearbyStores/stores/stores': 'id=1001',
   'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
   'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',
+  'pages/placeOrder/placeOrder/placeOrder': 'source=cart',
+  'pages/placeOrder/orderDetails/orderDetails': 'id=5001',
+  'pages/collections/integralDetails/integralDetails': 'order_id=5010&order_text=取消兑换',
 }
 
 interface Violation {
@@ -68,12 +71,17 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
   })
 }
 
+/** Pages that open another by themselves when nobody is logged in: the page then on top. */
+const loggedOutLeadsTo: Record<string, string> = {
+  'pages/collections/integral/integral': 'pages/login/login/login',
+}
+
 /** Opens a route over what is shown and waits until it has settled on screen. */
-async function show(page: Page, route: string): Promise<void> {
+async function show(page: Page, route: string, loggedIn = true): Promise<void> {
   const query = queries[route]
   await page.evaluate((hash) => (location.hash = hash), '#/' + route + (query ? '?' + query : ''))
   // The entry page moves on to the home tab at once; every other page stays.
-  const shown = route === 'pages/home/home' ? tabBar[0]!.route : route
+  const shown = route === 'pages/home/home' ? tabBar[0]!.route : (!loggedIn && loggedOutLeadsTo[route]) || route
   // Settled: the page is on screen and the address names it (a tab switch moves in history first).
   await expect
     .poll(() => shownAndAddressed(page), { timeout: 10000, message: route })
@@ -103,7 +111,7 @@ describe.skipIf(!hasChromium)('accessibility in Chromium', () => {
     await waitForSplash(page)
     const found: Record<string, Violation[]> = {}
     for (const route of routes) {
-      await show(page, route)
+      await show(page, route, loggedIn)
       const v = await seriousViolations(page)
       if (v.length) found[route] = v
     }
