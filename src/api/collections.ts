@@ -1,6 +1,6 @@
 // Requests of the collections pages: the relationship lists (the user's appointments, favourites and
 // follows) and the points log (its redemption detail asks for the order with placeOrder's `getOrderOne`).
-import { endpoint } from './ajax'
+import { endpoint, type NoData } from './ajax'
 import type { PagedList } from './types'
 
 import type { ActionType } from '@/utils/relationship'
@@ -81,3 +81,77 @@ export interface ExpLogRequest {
 }
 
 export const expLog = endpoint<ExpLogRequest, PointsLog | null>('/api/vlmr/sys/user/exp/change/log', '加载中...')
+
+// Repairs and complaints: one shape of request in two kinds. Their endpoints answer in PascalCase and
+// take PascalCase fields beside `customer_id`, `need_deal_time`, `orgCode` and `complaiId`.
+
+/** One row of a repair or complaint list. */
+export interface AfterSalesSummary {
+  Id?: number | string
+  ComplainType?: string
+  CreateTime?: string
+  IntentCustomerAddress?: string
+  /** A number, or its digits as text. */
+  Status?: number | string
+}
+
+export interface AfterSalesListAnswer {
+  Result?: AfterSalesSummary[]
+  IsExist?: boolean
+}
+
+export interface AfterSalesPicture {
+  Path?: string
+}
+
+/** One handling step; shown only when `UserName` is set. */
+export interface AfterSalesStep {
+  UserName?: string
+  OccurrenceTime?: string
+  UserPhone?: string
+  Opinion?: string
+  PicList?: AfterSalesPicture[]
+  SatisfyDegree?: string
+}
+
+export interface AfterSalesDetail {
+  Status?: number | string
+  Problem?: string
+  ComplainType?: string
+  HandleTime?: string
+  CreateUserName?: string
+  MobileTelephone?: string
+  CreateTime?: string
+  IntentCustomerAddress?: string
+  PictureList?: AfterSalesPicture[]
+  ComPlainsInfo?: { Accept?: AfterSalesStep; Handle?: AfterSalesStep; FollowUp?: AfterSalesStep }
+}
+
+export interface AfterSalesTypeRequest {
+  customer_id: number | string
+  orgCode: string
+}
+
+export interface RepairRequest {
+  Descript: string
+  RepairType: string[]
+  PicPaths: string[]
+  customer_id: number | string
+}
+
+export interface ComplaintRequest {
+  Content: string
+  ComplainType: string[]
+  Pics: string[]
+  need_deal_time: string
+  customer_id: number | string
+}
+
+export const getRepairList = endpoint<NoData, AfterSalesListAnswer | null>('/api/vlmr/user/repair/list/get', '加载中...')
+export const getRepairType = endpoint<AfterSalesTypeRequest, string[] | null>('/api/vlmr/user/repair/type/get')
+export const addRepair = endpoint<RepairRequest, unknown>('/api/vlmr/user/repair/add')
+export const getRepairOne = endpoint<{ repair_id: string }, AfterSalesDetail | null>('/api/vlmr/user/repair/one/get', '加载中...')
+export const getComplainList = endpoint<NoData, AfterSalesListAnswer | null>('/api/vlmr/user/complain/list/get', '加载中...')
+export const getComplainType = endpoint<AfterSalesTypeRequest, string[] | null>('/api/vlmr/user/complain/type/get')
+export const addComplain = endpoint<ComplaintRequest, unknown>('/api/vlmr/user/complain/add')
+export const getComplainOne = endpoint<{ complaiId: string }, AfterSalesDetail | null>('/api/vlmr/user/complain/one/get', '加载中...')

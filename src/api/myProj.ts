@@ -124,7 +124,7 @@ export interface ProjectRequest {
   customer_id: ProjectId
 }
 
-export const record = endpoint<{ size: number }, ProjectListAnswer>('/api/vlmr/user/customer/list/get', '加载中...')
+export const record = endpoint<{ size?: number }, ProjectListAnswer>('/api/vlmr/user/customer/list/get', '加载中...')
 export const getCustomerProgress = endpoint<ProjectRequest, ProjectProgress | null>(
   '/api/vlmr/user/customer/progress/list/get',
   '加载中...',
