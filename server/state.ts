@@ -8,6 +8,7 @@ import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 
 export interface UserRow {
   id: number
@@ -137,7 +138,36 @@ export interface ClueRow {
   user_phone: string
   /** The logged-in user who left it, when there was one. */
   user_id: number | null
+  /** The company it was left for ("" when none was current). */
+  business_id?: string
   created_at: string
+}
+
+/** A sample lead that a promoter brought (the sign-up form's leads join them). */
+export interface PromoterLeadRow {
+  id: number
+  user_name: string
+  user_phone: string
+  user_logo: string
+  /** Where it came from, with details in parentheses or without. */
+  source_type: string
+  /** The name of the item it came from. */
+  source_name: string
+  create_time: string
+  issue_status: 0 | 1
+}
+
+/** Someone who registered with a user's invitation code, `days_ago` days before the server started. */
+export interface InviteeSeed {
+  mobile_user_phone: string
+  mobile_user_logo: string
+  days_ago: number
+  time: string
+}
+
+export interface InvitationData {
+  codes: Array<{ user_code: string; user_invite_code: string }>
+  invitees: Record<string, InviteeSeed[]>
 }
 
 /** A company announcement; `Body` is rich text (HTML) as the company wrote it. */
@@ -195,6 +225,12 @@ export class ServerState {
   readonly projects: ProjectRow[]
   /** Booking leads, in the order they came. */
   readonly clues: ClueRow[] = []
+  /** The promoter's sample leads and whose they are. */
+  readonly promoter: { promoter_user_id: number; leads: PromoterLeadRow[] }
+  /** The sign-up form's leads that the promoter has handed on, by their id. */
+  readonly issuedClues = new Set<number>()
+  /** Invitation codes and the invitees of each user code. */
+  readonly invitations: InvitationData
   /** The version file as served (tests replace it). */
   version: VersionFile
   /** Unused SMS codes by purpose and mobile number ("login:13800000001"). */
@@ -212,6 +248,10 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** Finance items, receipts and pay requests of the projects. */
+  readonly finance: FinanceStore
+  /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
+  readonly sharedProjects: Record<string, SharedProjectRow>
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -223,10 +263,14 @@ export class ServerState {
     this.projects = readData<ProjectRow[]>(dataDir, 'projects.json')
     const papers = readData<ProjectPapers[]>(dataDir, 'projectPapers.json')
     for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
+    this.promoter = readData<ServerState['promoter']>(dataDir, 'promoterLeads.json')
+    this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
+    this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
+    this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
@@ -251,6 +295,14 @@ export class ServerState {
   /** Opens a session for a user: a company token and a messaging token. */
   issueSession(userId: number): Session {
     const s: Session = { userId, token: newToken(), imToken: newToken() }
+    this.sessions.set(s.token, s)
+    this.imSessions.set(s.imToken, s)
+    return s
+  }
+
+  /** A session under a token given by the settings (the promoter's sample link). */
+  openSessionWithToken(userId: number, token: string): Session {
+    const s: Session = { userId, token, imToken: newToken() }
     this.sessions.set(s.token, s)
     this.imSessions.set(s.imToken, s)
     return s

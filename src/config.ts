@@ -3,6 +3,8 @@ const env = import.meta.env
 
 /** Company server base address; empty means the page's own origin. */
 export const host: string = (env.VITE_HOST ?? '').replace(/\/+$/, '')
+/** The origin the app itself runs at. */
+export const appOrigin: string = typeof location !== 'undefined' ? location.origin : ''
 /** Base address of the web build, to which a route path beginning with "/" is appended. */
 export const hostH5: string = (env.VITE_HOST_H5 ?? (typeof location !== 'undefined' ? location.origin : '')).replace(
   /\/+$/,

@@ -2,7 +2,7 @@
 import './styles.css'
 import { browserPlatform, learnPermissions } from './shell/browserPlatform'
 import { boot } from './shell/boot'
-import { startPage, syncAddressBar } from './shell/addressBar'
+import { dropLinkSecrets, startPage, syncAddressBar } from './shell/addressBar'
 import { followTopPage } from './shell/viewport'
 import { buildUrl } from './shell/url'
 import { navigation } from './shell/navigation'
@@ -10,9 +10,10 @@ import { getApp, SPLASH_MS } from './App'
 import { loadIconFont } from './shell/vantStyles'
 
 async function start(): Promise<void> {
+  const named = startPage()
+  dropLinkSecrets(named)
   // The permission state must be known before the first page loads; never wait long for it.
   await Promise.race([learnPermissions(), new Promise((r) => setTimeout(r, 300))])
-  const named = startPage()
   const run = boot({
     platform: browserPlatform(),
     el: document.getElementById('app')!,

@@ -15,6 +15,11 @@ export interface RouteEntry {
   /** Never has a page below it in the stack. */
   isQuit?: boolean
   isTabBar?: boolean
+  /**
+   * Query parameters of a link that are secrets (a token): the shell takes them out of the address
+   * and the page's kept query at once and hands them to the page's load handler only.
+   */
+  linkSecrets?: readonly string[]
 }
 
 export interface TabEntry {
@@ -116,7 +121,7 @@ const routeTable = [
   { route: 'pages/myProj/financeList/financeList', title: '财务信息', pullDown: true },
   { route: 'pages/myProj/evaluate/evaluate', title: '评价' },
   { route: 'pages/myProj/groupEvaluate/groupEvaluate', title: '整体评价' },
-  { route: 'pages/myProj/marketList/marketList', title: '营销列表' },
+  { route: 'pages/myProj/marketList/marketList', title: '营销列表', linkSecrets: ['token'] },
   { route: 'pages/myProj/marketList/selectPage', title: '选择推广' },
   { route: 'pages/myProj/marketList/shareList', title: '我的推广' },
   { route: 'pages/myProj/marketList/shareDetail', title: '推广详情' },

@@ -27,6 +27,7 @@ const clue: RouteModule = (app, ctx) => {
       user_name: name,
       user_phone: phone,
       user_id: session?.userId ?? null,
+      business_id: header(req, 'business-id') ?? '',
       created_at: new Date().toISOString(),
     })
     ctx.log(`booking lead ${clues.length} for ${sourceType} ${sourceId}`)

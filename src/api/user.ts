@@ -1,5 +1,5 @@
 // The user summary: the mine tab shows it, the promoter's entry page takes it as its user record.
-import { endpoint } from './ajax'
+import { endpoint, type NoData } from './ajax'
 
 export interface UserSummaryRequest {
   is_exist_video: 1
@@ -21,4 +21,5 @@ export interface UserSummary {
   attention_count?: number
 }
 
-export const getUserInfo = endpoint<UserSummaryRequest, UserSummary | null>('/api/vlmr/sys/user/get', '加载中...')
+// The promoter's entry page asks with an empty record.
+export const getUserInfo = endpoint<UserSummaryRequest | NoData, UserSummary | null>('/api/vlmr/sys/user/get', '加载中...')

@@ -1,7 +1,7 @@
 // Keeps the browser's address and history in step with the page stack: the current page is in
 // the hash ("/#/" + route + "?" + query), and the browser's back goes back one page.
 import { appSettings } from '@/pages'
-import { navigation, type PageEntry, type StackChange } from './navigation'
+import { navigation, splitLinkSecrets, type PageEntry, type StackChange } from './navigation'
 import { buildUrl, parseUrl, type ParsedUrl } from './url'
 
 interface HistoryState {
@@ -18,6 +18,16 @@ export function startPage(loc: Location = window.location): ParsedUrl | null {
   if (hash) return parseUrl(hash)
   if (/^\/pages\//.test(loc.pathname)) return parseUrl(loc.pathname + loc.search)
   return null
+}
+
+/**
+ * Takes a link's secrets (a token) out of the address bar and the history entry at once, before
+ * anything is requested or logged; the page named is still given them, once, by the stack.
+ */
+export function dropLinkSecrets(named: ParsedUrl | null): void {
+  if (!named) return
+  const { kept, secrets } = splitLinkSecrets(named.route, named.query)
+  if (Object.keys(secrets).length) history.replaceState(history.state, '', '/#/' + buildUrl(named.route, kept))
 }
 
 export function syncAddressBar(): void {
@@ -86,6 +96,7 @@ export function syncAddressBar(): void {
       // names opens on top, so the browser's back returns to the page that was there.
       // An address without a route names the entry page, as at launch.
       const named = startPage() ?? { route: appSettings.entryPage, query: {} }
+      dropLinkSecrets(named)
       arrived = true
       void navigation.open(buildUrl(named.route, named.query), 'outside')
       if (arrived) {

@@ -183,6 +183,21 @@ function pickFiles(count: number, camera: boolean, original: boolean): Promise<C
   })
 }
 
+/** Schemes that would run or show content in the page itself rather than hand it to an app. */
+const PAGE_SCHEMES = new Set(['http', 'https', 'javascript', 'data', 'blob', 'file', 'vbscript', 'about'])
+
+/** An app's own link (`alipays://platformapi/...`): a scheme of its own followed by "//". */
+export function isAppLink(url: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*):\/\//i.exec(url.trim())
+  return !!m && !PAGE_SCHEMES.has(m[1]!.toLowerCase())
+}
+
+/** A navigation of this page, which the phone hands to the app of the scheme; no blank tab stays behind. */
+function openAppLink(url: string, log: (...args: unknown[]) => void): void {
+  log('app link opened:', url)
+  window.location.assign(url)
+}
+
 export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
   return {
@@ -317,11 +332,25 @@ export function browserPlatform(): Platform {
       window.location.href = 'tel:' + encodeURIComponent(phone)
     },
     openUrl: (url) => {
-      window.open(url, '_blank', 'noopener')
+      if (isAppLink(url)) openAppLink(url, log)
+      else window.open(url, '_blank', 'noopener')
     },
-    // A browser cannot launch another app: the address opens in a new tab instead.
+    goToAddress: (url) => {
+      window.location.assign(url)
+    },
+    userAgent: () => navigator.userAgent,
+    // A browser cannot launch another app: a web address opens in a new tab, an app's link is
+    // handed to the phone as a navigation.
     launchApp: async (url) => {
-      window.open(url, '_blank', 'noopener')
+      if (isAppLink(url)) openAppLink(url, log)
+      else window.open(url, '_blank', 'noopener')
+    },
+    // A web page cannot see the phone's apps: on a phone it assumes the app is there (the phone
+    // says otherwise when the link finds none), elsewhere that it is not.
+    appInstalled: async (app) => {
+      const name = platformName()
+      log('app install check asked:', name === 'ios' ? app.ios : app.android)
+      return name === 'android' || name === 'ios'
     },
     installPackage: async () => {
       throw new Error('浏览器不能安装应用')

@@ -24,6 +24,8 @@ export interface PageEntry {
   vm: ComponentPublicInstance | null
   /** Pull-down refresh in progress. */
   refreshing: boolean
+  /** The page hid the back control of its bar (a web page reached by a link). */
+  backHidden: boolean
 }
 
 /** What the stack did, for the address bar. */
@@ -46,6 +48,21 @@ type HookName =
 
 let nextId = 1
 
+/**
+ * A link's query split into what the page keeps (and the address shows) and the route's link
+ * secrets, which only its load handler is given.
+ */
+export function splitLinkSecrets(route: string, query: Query): { kept: Query; secrets: Query } {
+  const names = findRoute(route)?.linkSecrets ?? []
+  const kept: Query = {}
+  const secrets: Query = {}
+  for (const [k, v] of Object.entries(query)) {
+    if (names.includes(k)) secrets[k] = v
+    else kept[k] = v
+  }
+  return { kept, secrets }
+}
+
 /** Where the stack gets page components from; the boot wires in the page loader. */
 export interface PageSource {
   loadPage(route: string): Promise<Component>
@@ -58,6 +75,8 @@ class Navigator {
   /** Tab pages that are alive, whether or not they are in the stack. */
   readonly tabs: Map<string, PageEntry> = shallowReactive(new Map())
   private pendingShow = new Map<number, () => void>()
+  /** Link secrets waiting for their page's load handler; never in a page entry, never kept after it. */
+  private secrets = new Map<number, Query>()
   private source: PageSource | null = null
 
   /** Installs the page source (kept apart so that the loader and the stack import neither each other). */
@@ -190,6 +209,11 @@ class Navigator {
     if (page) page.title = String(text)
   }
 
+  /** Hides the back control of the top page's bar. */
+  hideBack(): void {
+    if (this.top) this.top.backHidden = true
+  }
+
   startPullDown(): void {
     const top = this.top
     if (top?.entry.pullDown && !top.refreshing) {
@@ -233,7 +257,9 @@ class Navigator {
     const page = this.alive.find((p) => p.id === id)
     if (!page) return
     page.vm = markRaw(vm)
-    this.callHook(page, 'onLoad', { ...page.query })
+    const secrets = this.secrets.get(id)
+    this.secrets.delete(id)
+    this.callHook(page, 'onLoad', { ...page.query, ...secrets })
     if (page === this.top) this.callHook(page, 'onShow')
     this.settleStart(id)
   }
@@ -293,16 +319,20 @@ class Navigator {
   }
 
   private create(route: string, query: Query, entry: RouteEntry): PageEntry {
+    const id = nextId++
+    const { kept, secrets } = splitLinkSecrets(route, query)
+    if (Object.keys(secrets).length) this.secrets.set(id, secrets)
     return reactive({
-      id: nextId++,
+      id,
       route,
-      query,
+      query: kept,
       entry,
       isTab: !!entry.isTabBar,
       title: titleOf(entry),
       component: null,
       vm: null,
       refreshing: false,
+      backHidden: false,
     }) as PageEntry
   }
 
@@ -328,6 +358,7 @@ class Navigator {
 
   /** Completes the promise of an opened page: it has shown, or it closed before it could. */
   private settleStart(id: number): void {
+    this.secrets.delete(id)
     const done = this.pendingShow.get(id)
     this.pendingShow.delete(id)
     done?.()

@@ -184,9 +184,17 @@ export interface Platform {
   loginCode(): Promise<string | null>
   exitMiniProgram(): void
   makePhoneCall(phone: string): void
+  /** Opens an address: a web page in the browser, an app's link (`alipays://...`) in the app that
+   * handles it. Throws when the phone cannot open it. */
   openUrl(url: string): void
+  /** Sends this page (the browser tab) on to another address, in place of the app. */
+  goToAddress(url: string): void
+  /** The browser's user agent ("" where there is none). */
+  userAgent(): string
   /** Launches another application by address; rejects with a message when that fails. */
   launchApp(url: string): Promise<void>
+  /** Whether another app is installed: by its Android package name or its iOS scheme ("alipay://"). */
+  appInstalled(app: { android: string; ios: string }): Promise<boolean>
   installPackage(path: string): Promise<void>
   restart(): void
   setClipboard(text: string): Promise<void>

@@ -62,6 +62,11 @@ export function setTitle(text: string): void {
   navigation.setTitle(text)
 }
 
+/** Hides the back control of the current page's bar (the browser's own back still works). */
+export function hideBackControl(): void {
+  navigation.hideBack()
+}
+
 /** Ends the pull-down refresh of the current page. */
 export function stopPullDown(): void {
   navigation.stopPullDown()

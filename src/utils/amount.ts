@@ -1,5 +1,15 @@
-// Amounts as estimates and case prices show them: 10000 or more in tenths of 万, cut and not
-// rounded; smaller ones as they are, in 元.
+// Amounts: the test of the payment input, and amounts as estimates and case prices show them
+// (10000 or more in tenths of 万, cut and not rounded; smaller ones as they are, in 元).
+
+/**
+ * An amount of money as a person types it: digits with at most two decimals, above 0, without a
+ * sign, a separator or a leading zero ("88.5", "0.5" and "1200" pass; "1.234", "-5", "1,000",
+ * "0", "05" and ".5" fail).
+ */
+export function isAmount(text: unknown): boolean {
+  if (typeof text !== 'string' || !/^(?:0|[1-9]\d*)(?:\.\d{1,2})?$/.test(text)) return false
+  return Number(text) > 0
+}
 
 /** A decimal number written out wholly (blanks around it allowed): "12.5", " 3 ", "-2", "7."; not "12a", ".", "0x1A", "1e3". */
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/

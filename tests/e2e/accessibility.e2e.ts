@@ -26,6 +26,10 @@ const queries: Record<string, string> = {
   'pages/setting/change/change': 'name=name',
   'pages/setting/privacy/privacy': 'id=1',
   'pages/login/resetPassword/resetPassword': 'title=找回密码',
+  'pages/myProj/financeList/financeList': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/myProj/receiptList/receiptList': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/myProj/receiptDetails/receiptDetails': 'id=9300d0df650ceedf7ba876a7',
+  'pages/share/project/project': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
   'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',
 }

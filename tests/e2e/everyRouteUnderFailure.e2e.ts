@@ -27,6 +27,8 @@ const SAMPLE_QUERY: Record<string, string> = {
 const OWN_WAY_ON: Record<string, string> = {
   // The first-run guide: its slides swipe on to "立即体验".
   'pages/login/guide/guide': '.guide__swipe',
+  // The download page: its second picture sends the visitor to the app again.
+  'pages/H5/downloadApp/downloadApp': '.download__tap',
   // The staff's browser console is a web page of its own: its conversation search leads on.
   'pages/browserChat/browserChat/browserChat': '.console__find-input',
 }

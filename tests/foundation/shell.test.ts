@@ -187,9 +187,10 @@ describe('page stack', () => {
     navigation.setTitle('北辰装饰')
     await app.settle()
     expect(page.find('.shell__title')!.textContent).toBe('北辰装饰')
-    const empty = await app.open('pages/myProj/marketList/shareDetail')
+    // The promoter's marketing home has no page of its own: the shell shows it empty.
+    const empty = await app.open('pages/marketingFission/home/home')
     expect(empty.find('.shell-empty-page')).not.toBeNull()
-    expect(empty.title).toBe('推广详情')
+    expect(empty.title).toBe('营销裂变')
   })
 
   test('pull-down runs only on routes that have it and stops when asked', async () => {

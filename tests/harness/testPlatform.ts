@@ -60,9 +60,15 @@ export interface TestPlatformOptions {
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
   loginCode?: string | null
+  /** Answer of the app install check (false when not told). */
+  appInstalled?: boolean
+  /** Answer of `openUrl`: an Error is thrown. */
+  openUrlResult?: Error | null
   /** Answers of `launchApp`: an Error rejects. */
   launchAppResult?: Error | null
   installResult?: Error | null
+  /** The user agent the browser would report. */
+  userAgent?: string
 }
 
 /** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
@@ -126,6 +132,8 @@ export class TestPlatform implements Platform {
   readonly requests: RecordedRequest[] = []
   readonly uploads: Array<{ url: string; headers: Record<string, string>; name: string; filePath: string }> = []
   readonly openedUrls: string[] = []
+  /** Addresses the page sent the browser on to, in order. */
+  readonly addressesGone: string[] = []
   readonly launchedApps: string[] = []
   readonly phoneCalls: string[] = []
   readonly shares: ShareCard[] = []
@@ -421,7 +429,18 @@ export class TestPlatform implements Platform {
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)
   exitMiniProgram = () => void this.exits++
   makePhoneCall = (phone: string) => void this.phoneCalls.push(phone)
-  openUrl = (url: string) => void this.openedUrls.push(url)
+  /** The apps asked about by the install check. */
+  readonly appChecks: Array<{ android: string; ios: string }> = []
+  appInstalled = async (app: { android: string; ios: string }) => {
+    this.appChecks.push(app)
+    return this.opts.appInstalled ?? false
+  }
+  openUrl = (url: string) => {
+    this.openedUrls.push(url)
+    if (this.opts.openUrlResult) throw this.opts.openUrlResult
+  }
+  goToAddress = (url: string) => void this.addressesGone.push(url)
+  userAgent = () => this.opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult

@@ -1,0 +1,177 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../server/app'
+import { inviteLinkPath } from '../../server/routes/invite'
+import { androidUrl, iosUrl } from '@/config'
+import type Invitation from '@/pages/H5/myInvitation/myInvitation.vue'
+import { PLACEHOLDER_CODE } from '@/pages/H5/myInvitation/myInvitation.vue'
+import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+
+afterEach(() => stopTestApp())
+
+describe('the download page', () => {
+  test.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', iosUrl],
+    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15', iosUrl],
+    ['a desktop Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_4) AppleWebKit/605.1.15 Safari/605.1.15', iosUrl],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', androidUrl],
+    ['a Linux desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', androidUrl],
+    ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', androidUrl],
+  ])('%s goes at once, and again on a tap on the second picture', async (_name, userAgent, url) => {
+    const app = await launchTestApp({ storage: { first_qv: true }, userAgent, startUrl: 'pages/H5/downloadApp/downloadApp' })
+    expect(app.platform.addressesGone).toEqual([url])
+    const page = app.page()
+    expect(page.findAll('img').map((i) => i.getAttribute('src'))).toEqual([
+      '/pages/H5/static/images/download1_bg.png',
+      '/pages/H5/static/images/download2_bg.jpg',
+    ])
+    await page.tap(page.find('.download__tap')!)
+    expect(app.platform.addressesGone).toEqual([url, url])
+    expect(page.title).toBe('Velmora')
+    expect(app.requests()).not.toContainEqual(expect.objectContaining({ url: expect.stringContaining('business') }))
+  })
+})
+
+const INVITE = '/api/sku/user/invite/code/detail/get'
+/** The harness's clock: links are signed at its time. */
+const NOW = Date.UTC(2026, 11, 26, 2, 0, 0)
+type Server = FastifyInstance & { ctx: ServerContext }
+type InvitePage = TestPage<PageVm<typeof Invitation>>
+
+async function openInvite(opts: { server?: (s: Server) => void; link?: string } = {}): Promise<{ app: TestApp; page: InvitePage }> {
+  const app = await launchTestApp({ storage: { first_qv: true }, realTimers: false, server: opts.server, startUrl: (opts.link ?? inviteLinkPath('U104', NOW)).replace('/#/', '') })
+  return { app, page: app.page<PageVm<typeof Invitation>>() }
+}
+
+/** Opens the picker for a date, sets its columns and confirms (or cancels). */
+async function pick(app: TestApp, page: InvitePage, field: 'start_time' | 'end_time', ymd: string | null) {
+  await page.tap(page.find(`input[name="${field}"]`)!)
+  expect(page.vm.calendar_show).toBe(true)
+  if (ymd === null) {
+    await page.tap(page.find('.van-picker__cancel')!)
+    return
+  }
+  page.vm.confirmPicker({ selectedValues: ymd.split('-') })
+  await app.settle()
+}
+
+describe('the invitation page', () => {
+  test('the request, the link values unchanged, the code and count; copy; rows; the back control hidden', async () => {
+    const link = inviteLinkPath('U104', NOW)
+    const signature = link.split('signature=')[1]!
+    const { app, page } = await openInvite({ link })
+    const sent = app.requests(INVITE)[0]!.data
+    expect(sent).toEqual({
+      user_code: 'U104',
+      timestamp: expect.stringMatching(/^\d+$/),
+      signature,
+      keyword: '',
+      sort: { filed_name: '', sort: 'desc' },
+      filter: [{ field_name: '', type: '', start_value: '', end_value: '' }],
+      page: 0,
+      size: 20,
+    })
+    expect(app.platform.loading).toContain('获取中...')
+    expect(page.text()).toContain('VM8K2Q')
+    expect(page.text()).toContain('累计邀请人数45')
+    expect(page.findAll('.invite__row')).toHaveLength(20)
+    await page.tap(page.find('.invite__copy')!)
+    expect(app.platform.clipboard).toBe('VM8K2Q')
+    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 2000 })
+    expect(app.page().entry.backHidden).toBe(true)
+  })
+
+  test('a "+" in the signature stays a "+"', async () => {
+    let link = inviteLinkPath('U104', NOW)
+    for (let t = 0; !link.split('signature=')[1]!.includes('+'); t++) link = inviteLinkPath('U104', NOW - t * 1000)
+    const { app, page } = await openInvite({ link })
+    expect((app.requests(INVITE)[0]!.data as { signature: string }).signature).toContain('+')
+    expect(page.text()).toContain('VM8K2Q')
+  })
+
+  test('a refused link: the placeholder stays, no copy icon, "暂无明细", the server\'s msg', async () => {
+    const { app, page } = await openInvite({ link: inviteLinkPath('U104', NOW).replace(/signature=.*/, 'signature=bad') })
+    expect(page.text()).toContain(PLACEHOLDER_CODE)
+    expect(page.find('.invite__copy')).toBeNull()
+    expect(page.text()).toContain('暂无明细')
+    expect(app.lastToast).toBe('链接无效')
+  })
+
+  test('an answer with an empty code hides the copy icon', async () => {
+    const { page } = await openInvite({
+      server: (s) => s.addHook('preHandler', async (req, reply) => void (req.url === INVITE && (await reply.send({ status: 1, msg: '', data: { user_invite_code: '', count: 0, result_list: [] } })))),
+    })
+    expect(page.find('.invite__copy')).toBeNull()
+    expect(page.text()).toContain('暂无明细')
+  })
+
+  test.each([
+    { steps: [['end_time', '2026-12-10']], start: '', end: '2026-12-10', refused: false },
+    { steps: [['end_time', '2026-12-10'], ['start_time', '2026-12-20']], start: '2026-12-20', end: '2026-12-10', refused: false },
+    { steps: [['start_time', '2026-12-10'], ['end_time', '2026-12-11']], start: '2026-12-10', end: '2026-12-11', refused: false },
+    { steps: [['start_time', '2026-12-10'], ['end_time', '2026-12-11'], ['end_time', '2026-12-10']], start: '2026-12-10', end: '2026-12-11', refused: true },
+    { steps: [['start_time', '2026-12-10'], ['end_time', '2026-12-09']], start: '2026-12-10', end: '', refused: true },
+    { steps: [['start_time', '2026-12-10'], ['start_time', null]], start: '', end: '', refused: false },
+    { steps: [['start_time', '2026-12-01'], ['end_time', '2026-12-11'], ['end_time', null]], start: '2026-12-01', end: '', refused: false },
+  ] as Array<{ steps: Array<[('start_time' | 'end_time'), string | null]>; start: string; end: string; refused: boolean }>)(
+    'dates $steps: start "$start", end "$end"',
+    async ({ steps, start, end, refused }) => {
+      const { app, page } = await openInvite()
+      await page.tap(page.find('.invite__filter')!)
+      expect(page.text()).toContain('选择时间')
+      for (const [field, ymd] of steps) await pick(app, page, field, ymd)
+      expect(page.vm.start_time).toBe(start)
+      expect(page.vm.end_time).toBe(end)
+      expect(page.vm.calendar_show).toBe(false)
+      const refusal = app.platform.toasts.find((t) => t.title === '结束时间必须大于开始时间')
+      expect(refusal ? { icon: refusal.icon, duration: refusal.duration } : null).toEqual(refused ? { icon: 'none', duration: 2000 } : null)
+    },
+  )
+
+  test('the picker: titled, by day, with 年 月 日, opening at today', async () => {
+    const { page } = await openInvite()
+    await page.tap(page.find('.invite__filter')!)
+    await page.tap(page.find('input[name="end_time"]')!)
+    expect(page.find('.van-picker__title')!.textContent).toBe('请选择结束时间')
+    const columns = page.findAll('.van-picker-column')
+    expect(columns).toHaveLength(3)
+    expect(page.vm.pickerColumns).toEqual(['2026', '12', '26'])
+    expect(page.text()).toMatch(/2026年.*12月.*26日/)
+  })
+
+  test('paging by 20 up to the count with the scroll rule; the pinned heading after 150 px', async () => {
+    const { app, page } = await openInvite()
+    page.setContentHeight(3000)
+    await page.scrollTo(151)
+    expect(page.vm.is_fixed).toBe(true)
+    expect(page.find('.invite__pin')!.style.display).toBe('')
+    await page.scrollToBottom()
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(app.requests(INVITE).map((r) => (r.data as { page: number }).page)).toEqual([0, 1, 2])
+    expect(page.findAll('.invite__row')).toHaveLength(45)
+    await page.scrollTo(100)
+    expect(page.vm.is_fixed).toBe(false)
+  })
+
+  test('"确定" starts again from page 0 with the range and its answer closes the popup; a page asked before it is dropped', async () => {
+    const { app, page } = await openInvite()
+    await page.tap(page.find('.invite__filter')!)
+    await pick(app, page, 'start_time', '2026-12-20')
+    const held = app.hold(INVITE)
+    page.setContentHeight(3000)
+    await page.scrollToBottom()
+    expect(held.waiting).toBe(1)
+    await page.tap('确定')
+    expect(page.findAll('.invite__row')).toHaveLength(0)
+    // The page-0 answer first, then the late page of the old list.
+    await held.releaseOne(1)
+    await held.releaseOne(0)
+    const sent = app.requests(INVITE).map((r) => r.data as { page: number; filter: Array<{ start_value: string }> })
+    expect(sent.at(-1)).toMatchObject({ page: 0, filter: [{ start_value: '2026-12-20' }] })
+    expect(page.vm.bullet_frame).toBe(false)
+    expect(page.vm.count).toBe(4)
+    expect(page.findAll('.invite__row')).toHaveLength(4)
+    expect(page.text()).toContain('累计邀请人数4')
+  })
+})
