@@ -9,6 +9,7 @@ import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
+import { FunStore, type FunData } from './fun/store.ts'
 
 export interface UserRow {
   id: number
@@ -252,6 +253,8 @@ export class ServerState {
   readonly finance: FinanceStore
   /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
   readonly sharedProjects: Record<string, SharedProjectRow>
+  /** The estimator, the measurement booking and the measurement documents (tests replace rows). */
+  readonly fun: FunStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -271,6 +274,7 @@ export class ServerState {
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
+    this.fun = new FunStore(readData<FunData>(dataDir, 'fun.json'))
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
