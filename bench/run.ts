@@ -9,6 +9,7 @@ import { findChromium } from '../tests/e2e/support.ts'
 import { benchMessaging } from './messaging.ts'
 import { benchRegion, citysChunkBytes, isCitysChunk } from './region.ts'
 import { benchWaterfall } from './waterfall.ts'
+import { homeFirstBytes, timeToHome } from './home.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -39,6 +40,8 @@ async function phoneLike(page: Page): Promise<void> {
 
 /** Scripts of the region table fetched during a first load (none may be). */
 const citysFetched: string[] = []
+/** Leaflet's script or styles fetched during a first load (none may be: only the map page loads them). */
+const mapFetched: string[] = []
 
 /** Gzip bytes of every script and style sheet the browser fetched until `selector` showed. */
 async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean, selector: string): Promise<number> {
@@ -52,6 +55,7 @@ async function firstLoadBytes(browser: Browser, base: string, seenGuide: boolean
   // Until a little after the screen showed, so that what the tab preloads is seen too.
   page.on('request', (req) => {
     if (isCitysChunk(req.url())) citysFetched.push(req.url())
+    if (/\/assets\/leafletMap-[^/]*\.(js|css)(\?|$)/.test(req.url())) mapFetched.push(req.url())
   })
   await page.goto(base + '/')
   await page.waitForSelector(selector)
@@ -132,6 +136,14 @@ async function main(): Promise<void> {
       const homeBytes = await firstLoadBytes(browser, base, true, '.shell__tabs')
       lines.push(`first load, gzip JS+CSS before the guide shows: ${(guideBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
       lines.push(`first load, gzip JS+CSS before the home tab shows: ${(homeBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
+      const home = await homeFirstBytes(() => freshPage(browser, true), base)
+      lines.push(`gzip JS+CSS before the home tab's first section (company name, tiles) paints: ${(home.bytes / 1024).toFixed(1)} kB (target < 120 kB)`)
+      const homeFast: number[] = []
+      const homeSlow: number[] = []
+      for (let i = 0; i < RUNS; i++) homeFast.push(await timeToHome(() => freshPage(browser, true), base))
+      for (let i = 0; i < RUNS; i++) homeSlow.push(await timeToHome(() => freshPage(browser, true), base, phoneLike))
+      lines.push(`navigation to the home tab's first section painted, median of ${RUNS}: ${ms(median(homeFast))} unthrottled (target < 500 ms)`)
+      lines.push(`the same, phone-like profile: ${ms(median(homeSlow))} (target < 2200 ms)`)
       const fast: number[] = []
       const slow: number[] = []
       for (let i = 0; i < RUNS; i++) fast.push(await timeToGuide(browser, base, false))
@@ -145,6 +157,7 @@ async function main(): Promise<void> {
       lines.push(
         `region table chunk, gzip: ${(citysChunkBytes(join(root, 'dist')) / 1024).toFixed(1)} kB; fetched by the first loads: ${citysFetched.length ? citysFetched.join(', ') : 'no'}`,
       )
+      lines.push(`map view (Leaflet) fetched by the first loads: ${mapFetched.length ? mapFetched.join(', ') : 'no'}`)
       const region = await benchRegion(base, () => freshPage(browser, true), phoneLike, RUNS)
       lines.push(`tap on "所在地区" to the painted columns, median of ${RUNS}: ${ms(median(region.fast))} unthrottled (target < 50 ms)`)
       lines.push(`the same, phone-like profile: ${ms(median(region.slow))} (target < 200 ms)`)

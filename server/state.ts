@@ -7,9 +7,11 @@ import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { MarketingStore } from './marketing/store.ts'
-import { ShowcaseStore, type ShowcaseData } from './showcase/store.ts'
+import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './showcase/store.ts'
+import { VideoStore, type VideoData } from './videos/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
 import { FunStore, type FunData } from './fun/store.ts'
+import { HomeStore, type HomeData } from './home/store.ts'
 
 export interface UserRow {
   id: number
@@ -249,12 +251,16 @@ export class ServerState {
   readonly marketing = new MarketingStore()
   /** Dictionaries, cases, live sites, staff, ratings and testimonials (tests replace rows). */
   readonly showcase: ShowcaseStore
+  /** The short videos (tests replace rows); their sample comments go into `marketing`. */
+  readonly videos: VideoStore
   /** Finance items, receipts and pay requests of the projects. */
   readonly finance: FinanceStore
   /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
   readonly sharedProjects: Record<string, SharedProjectRow>
   /** The estimator, the measurement booking and the measurement documents (tests replace rows). */
   readonly fun: FunStore
+  /** The home tab's companies, activity sections and stores (activity times set from this start). */
+  readonly home: HomeStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -270,7 +276,9 @@ export class ServerState {
     this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
     this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
-    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'))
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
+    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
+    this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects

@@ -23,3 +23,7 @@ export const shareMiniProgramId: string = env.VITE_SHARE_MP_ID ?? 'gh_velmora'
 export const shareWebUrl: string = env.VITE_SHARE_WEB_URL ?? hostH5 + '/'
 /** The app's ICP registration number, shown on the About page. */
 export const icpNumber: string = env.VITE_ICP_NUMBER ?? '浙ICP备2024000001号'
+/** The map's tile address template ("https://.../{z}/{x}/{y}.png"); empty: a plain map, no tile server asked. */
+export const mapTiles: string = (env.VITE_MAP_TILES ?? '').trim()
+/** The coordinate system the tiles are drawn in: "gcj02" (default) or "wgs84". */
+export const mapTilesCrs: string = env.VITE_MAP_TILES_CRS ?? 'gcj02'

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_MP_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_ICP_NUMBER?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_TILES_CRS?: string
 }
 
 interface ImportMeta {

@@ -30,6 +30,11 @@ const clue: RouteModule = (app, ctx) => {
       business_id: header(req, 'business-id') ?? '',
       created_at: new Date().toISOString(),
     })
+    // A sign-up takes one place of the activity.
+    if (sourceType === 'activity') {
+      const activity = ctx.state.showcase.activities.find((a) => String(a.id) === sourceId)
+      if (activity) activity.sign_num++
+    }
     ctx.log(`booking lead ${clues.length} for ${sourceType} ${sourceId}`)
     return ok(null, { msg: '提交成功' })
   })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { body, header, HttpError, ok, pageOf, text } from '../envelope.ts'
+import type { MarketingType } from '../marketing/store.ts'
 import type { StaffRow } from '../showcase/store.ts'
 
 /** A number field of a request; `fallback` when absent or not a number. */
@@ -57,7 +58,9 @@ const showcaseLists: RouteModule = (app, ctx) => {
         (!byArea || within(c.area, start, end)),
     )
     const page = onePage(rows, f, 10)
-    return ok({ case_list: page.rows, count: page.count })
+    // The sample counts plus this run's favourites, so a card shows a new favourite.
+    const case_list = page.rows.map((c) => ({ ...c, collect_count: c.collect_count + ctx.state.marketing.counts('case', c.id).collect_count }))
+    return ok({ case_list, count: page.count })
   })
 
   app.post('/api/vlmr/site/live/list/get', async (req) => {
@@ -75,16 +78,18 @@ const showcaseLists: RouteModule = (app, ctx) => {
     return ok({ list: page.rows, count: page.count })
   })
 
-  const staffList = (rows: () => StaffRow[], member: 'list' | 'result_list') => async (req: FastifyRequest) => {
+  const staffList = (rows: () => StaffRow[], member: 'list' | 'result_list', kind: MarketingType) => async (req: FastifyRequest) => {
     const f = body(req)
     const select = text(f.select).trim()
     const all = rows().filter((r) => (select === '' || r.name.includes(select)) && (num(f.is_foremost, -1) !== 1 || r.is_foremost === 1))
     const page = onePage(all, f, 10)
-    return ok({ [member]: page.rows, count: page.count })
+    // The sample counts plus this run's follows.
+    const counted = page.rows.map((r) => ({ ...r, attention_count: r.attention_count + ctx.state.marketing.counts(kind, r.id).attention_count }))
+    return ok({ [member]: counted, count: page.count })
   }
-  app.post('/api/vlmr/project/manager/list/get', staffList(() => store().managers, 'list'))
-  app.post('/api/vlmr/supervisor/list/get', staffList(() => store().supervisors, 'result_list'))
-  app.post('/api/vlmr/designer/list/get', staffList(() => store().designers, 'result_list'))
+  app.post('/api/vlmr/project/manager/list/get', staffList(() => store().managers, 'list', 'project_manager'))
+  app.post('/api/vlmr/supervisor/list/get', staffList(() => store().supervisors, 'result_list', 'supervisor'))
+  app.post('/api/vlmr/designer/list/get', staffList(() => store().designers, 'result_list', 'designer'))
 
   app.post('/api/vlmr/customer/member/estimate/statistics/get', async (req) => {
     const kind = text(body(req).member_type)

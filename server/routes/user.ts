@@ -16,8 +16,9 @@ const user: RouteModule = (app, ctx) => {
       generate_user_name: u.generate_user_name ?? '',
       user_exp: u.user_exp,
       appointment_count: u.appointment_count ?? 0,
-      collect_count: u.collect_count ?? 0,
-      attention_count: u.attention_count ?? 0,
+      // The sample counters plus what the user favourited and followed in this run.
+      collect_count: (u.collect_count ?? 0) + ctx.state.marketing.userCount('collect', u.id),
+      attention_count: (u.attention_count ?? 0) + ctx.state.marketing.userCount('attention', u.id),
     })
   })
 }

@@ -94,7 +94,12 @@ export class ShowcaseStore implements ShowcaseData {
   statistics: Record<string, RatingRow[]>
   testimonials: Record<string, TestimonialRow[]>
 
-  constructor(data: ShowcaseData) {
+  activities: ActivityRow[] = []
+  details: Omit<ShowcaseDetailsData, 'activities' | 'activityCategories'> = { caseDetails: {}, siteDetails: {}, staffDetails: {} }
+  /** Visits counted by the detail endpoints, by "kind:id". */
+  readonly visits = new Map<string, number>()
+
+  constructor(data: ShowcaseData, more?: ShowcaseDetailsData, start = Date.now()) {
     this.dictionaries = data.dictionaries
     this.cases = data.cases
     this.sites = data.sites
@@ -103,5 +108,105 @@ export class ShowcaseStore implements ShowcaseData {
     this.designers = data.designers
     this.statistics = data.statistics
     this.testimonials = data.testimonials
+    if (more) {
+      this.dictionaries = { ...this.dictionaries, '48': more.activityCategories }
+      this.activities = activitiesFrom(more.activities, start)
+      this.details = { caseDetails: more.caseDetails, siteDetails: more.siteDetails, staffDetails: more.staffDetails }
+    }
   }
+
+  /** Counts a visit; the visits counted so far. */
+  visit(kind: string, id: number | string, count: boolean): number {
+    const key = `${kind}:${id}`
+    const n = (this.visits.get(key) ?? 0) + (count ? 1 : 0)
+    this.visits.set(key, n)
+    return n
+  }
+}
+
+/** An activity; its times are set from the server's start (`start_in_hours`, `end_in_hours`) unless given as text. */
+export interface ActivityRow {
+  id: number
+  business_id: number
+  activity_category_id: number
+  name: string
+  num: number
+  sign_num: number
+  cover_imgs: string
+  details: string
+  click_num: number
+  start_in_hours?: number
+  end_in_hours?: number
+  start_time?: string
+  end_time?: string
+  /** The content asks a logged-out visitor to log in first. */
+  needs_login?: boolean
+}
+
+export interface CaseDetailRow {
+  items: Array<{ id: number; remark: string; outer_url?: string; imgs?: string }>
+  banners: string[]
+  designer_id?: number
+  /** Sample oddities: a price or an area that is no number. */
+  price?: string
+  area?: string
+}
+
+export interface BroadcastRow {
+  id: number
+  user_name: string
+  user_logo: string
+  team: string
+  comment: string
+  create_time: string
+  imgs?: string
+  video?: string
+  /** Sample comments, their content in Base64. */
+  comments: Array<{ user_name: string; user_logo: string; content: string }>
+  /** Names of sample users who like it. */
+  likers: string[]
+}
+
+export interface SiteDetailRow {
+  business_id: number
+  house_type: string
+  style: string
+  budget_amount: number
+  /** Logos of sample followers. */
+  followers: string[]
+  attention_base: number
+  broadcasts: BroadcastRow[]
+}
+
+export interface StaffDetailRow {
+  experience: number
+  intro: string
+  share_title: string
+  site_ids: number[]
+  case_ids?: number[]
+}
+
+export interface ShowcaseDetailsData {
+  activityCategories: DictionaryEntryRow[]
+  activities: ActivityRow[]
+  caseDetails: Record<string, CaseDetailRow>
+  siteDetails: Record<string, SiteDetailRow>
+  staffDetails: Record<string, StaffDetailRow>
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The activities with their times set from `start` (the server's start). */
+export function activitiesFrom(rows: ActivityRow[], start: number): ActivityRow[] {
+  const hour = 3600 * 1000
+  const whole = Math.floor(start / hour) * hour
+  return rows.map((a) => ({
+    ...a,
+    start_time: a.start_time ?? stamp(whole + (a.start_in_hours ?? 0) * hour),
+    end_time: a.end_time ?? stamp(whole + (a.end_in_hours ?? 0) * hour),
+  }))
 }

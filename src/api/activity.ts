@@ -20,3 +20,44 @@ export const caseReservation = endpoint<Clue>(CLUE_ADD, '提交中...')
 export const activityReservation = endpoint<Clue>(CLUE_ADD, '提交中...')
 export const designersReservation = endpoint<Clue>(CLUE_ADD, '提交中...')
 export const managerReservation = endpoint<Clue>(CLUE_ADD, '提交中...')
+
+/** One activity as the list and the details send it. */
+export interface ActivityRecord {
+  id: number | string
+  name?: string
+  /** JSON text of a list of picture addresses. */
+  cover_imgs?: string
+  start_time?: string
+  end_time?: string
+  num?: number | string
+  sign_num?: number | string
+  /** Rich text of the description (details only). */
+  details?: string
+  is_collect?: number
+  business_id?: number | string
+}
+
+export interface ActivityCategory {
+  id: number | string
+  name: string
+}
+
+export interface ActivityListRequest {
+  activity_category_id: string
+  page: number
+  size: number
+  select: string
+}
+
+export interface ActivityDetailRequest {
+  id: string
+  share_user_id: string | 0
+  into_click_num: boolean
+}
+
+export const activityClass = endpoint<{ class_id: 48; is_activate: 1 }, ActivityCategory[]>('/api/vlmr/sys/dictionary/one/get', '加载中...')
+export const activityList = endpoint<ActivityListRequest, { detail_list?: ActivityRecord[]; count?: number } | null>(
+  '/api/vlmr/activities/list/get',
+  '加载中...',
+)
+export const activityDetail = endpoint<ActivityDetailRequest, ActivityRecord | null>('/api/vlmr/activities/one/get', '加载中...')

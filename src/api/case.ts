@@ -4,6 +4,12 @@ import { endpoint } from './ajax'
 /** One space of a case; `imgs` is one picture address. */
 export interface CaseItem {
   imgs?: string
+  id?: number | string
+  /** The space's name. */
+  area?: string
+  remark?: string
+  /** A web page about the space. */
+  outer_url?: string
 }
 
 /** One case as the company server sends it. */
@@ -60,3 +66,34 @@ export function caseRows(data: CaseListAnswer | null | undefined): CaseRow[] {
   const list = Array.isArray(data?.case_list) ? data.case_list : []
   return list.filter((r): r is CaseRecord => !!r && typeof r === 'object').map((r) => ({ ...r, q_image: caseImage(r) }))
 }
+
+/** The case's designer as the details carry it. */
+export interface CaseDesigner {
+  id?: number | string
+  name?: string
+  experience?: number | string
+  /** JSON text of a list of picture addresses. */
+  cover_imgs?: string
+  /** JSON text of a list of style names. */
+  styles?: string
+}
+
+/** The case details: the list record with its detail fields. */
+export interface CaseDetailRecord extends CaseRecord {
+  house_type?: string
+  area?: number | string
+  style?: string
+  /** A list of addresses, not JSON text. */
+  case_banner_imgs?: string[]
+  designer_info?: CaseDesigner | null
+  is_collect?: number
+  business_id?: number | string
+}
+
+export interface CaseDetailRequest {
+  case_id: string
+  share_user_id: string | 0
+  into_click_num: boolean
+}
+
+export const caseDetail = endpoint<CaseDetailRequest, CaseDetailRecord | null>('/api/vlmr/case/one/get', '加载中...')

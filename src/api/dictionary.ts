@@ -14,4 +14,4 @@ export interface DictionaryEntryRecord {
 export const getDataDictionary = endpoint<DictionaryRequest, DictionaryEntryRecord[]>('/api/vlmr/sys/dictionary/one/get', '加载中...')
 
 /** Dictionary classes in use. */
-export const DictionaryClass = Object.freeze({ houseType: 3, caseStyle: 12, siteStage: 35 })
+export const DictionaryClass = Object.freeze({ houseType: 3, caseStyle: 12, siteStage: 35, video: 47 })

@@ -1,5 +1,6 @@
 // Requests of the staff pages: the lists of each kind, the ratings and the testimonials.
 import { endpoint } from './ajax'
+import type { CaseRecord } from './case'
 
 /** A staff row as the lists send it; the cards read the prepared form. */
 export interface StaffListRow {
@@ -58,3 +59,46 @@ export const getEstimate = endpoint<{ user_code: string; member_type: string; pa
   '/api/vlmr/customer/member/estimate/list/get',
   '加载中...',
 )
+
+/** A live site of a staff member's profile. */
+export interface StaffSiteRow {
+  id?: number | string
+  name?: string
+  address?: string
+  cover_img?: string
+  last_status?: string
+  house_type?: string
+  style?: string
+  arch_area?: number | string
+  budget_amount?: number | string
+  attention_count?: number | string
+}
+
+/** A staff member's profile: supervisors and project managers carry `logo` and `synopsis`, designers `cover_imgs` and `self_introduce`. */
+export interface StaffProfile {
+  name?: string
+  logo?: string
+  cover_imgs?: string
+  styles?: string
+  experience?: number | string
+  synopsis?: string
+  self_introduce?: string
+  grade?: number | string
+  is_attention?: number
+  share_title?: string
+  site_live_list?: StaffSiteRow[]
+  more_supervisor_list?: StaffListRow[]
+  more_project_manager_list?: StaffListRow[]
+  more_designer_list?: StaffListRow[]
+  case_list?: CaseRecord[]
+}
+
+export interface StaffDetailRequest {
+  id: string
+  share_user_id: string | 0
+  into_click_num: boolean
+}
+
+export const supervisorDetail = endpoint<StaffDetailRequest, StaffProfile | null>('/api/vlmr/supervisor/one/get', '加载中...')
+export const managerDetail = endpoint<StaffDetailRequest, StaffProfile | null>('/api/vlmr/project/manager/one/get', '加载中...')
+export const designersDetail = endpoint<StaffDetailRequest, StaffProfile | null>('/api/vlmr/designer/one/get', '加载中...')

@@ -113,9 +113,10 @@ export function addComment(
   extra: Omit<CommentRequest, keyof MarketingKey | 'content'>,
   busy: string,
   after: () => void,
-  opts: { emptyToastMs?: number } = {},
+  opts: { emptyToastMs?: number; sendBlanks?: boolean } = {},
 ): boolean {
-  if (typeof text !== 'string' || text.trim() === '') {
+  // `sendBlanks`: only the empty text counts as empty (the construction site sends blanks).
+  if (typeof text !== 'string' || (opts.sendBlanks ? text === '' : text.trim() === '')) {
     toast(EMPTY_COMMENT, opts.emptyToastMs)
     return false
   }

@@ -1,6 +1,6 @@
 // The platform services in a browser. Where the phone offers something a browser lacks, this
 // does the nearest honest thing and logs what it was asked.
-import type { ChosenFile, HttpResponse, PermissionState, Platform, Position, SystemInfo } from './platform'
+import { LocateError, type ChosenFile, type HttpResponse, type PermissionState, type Platform, type Position, type SystemInfo } from './platform'
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
@@ -106,7 +106,7 @@ export async function learnPermissions(): Promise<void> {
 
 function position(): Promise<Position> {
   return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+    if (!navigator.geolocation) return reject(new LocateError('other', 'getLocation:fail unsupported'))
     navigator.geolocation.getCurrentPosition(
       (p) => {
         permission = 'authorized'
@@ -114,8 +114,11 @@ function position(): Promise<Position> {
         resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
       },
       (err) => {
+        // Only a refusal speaks of the permission: no position or a time-out means it was given.
         if (err.code === err.PERMISSION_DENIED) permission = 'denied'
-        reject(new Error(`getLocation:fail ${err.message}`))
+        else permission = 'authorized'
+        const reason = err.code === err.PERMISSION_DENIED ? 'denied' : err.code === err.POSITION_UNAVAILABLE ? 'unavailable' : 'other'
+        reject(new LocateError(reason, `getLocation:fail ${err.message}`))
       },
       { timeout: 15000, maximumAge: 60000 },
     )
@@ -339,6 +342,22 @@ export function browserPlatform(): Platform {
       window.location.assign(url)
     },
     userAgent: () => navigator.userAgent,
+    onKeyboardHeightChange: (listener) => {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      // The keyboard is what the visual viewport loses at the bottom of the layout viewport. Only a
+      // change is reported, so a desktop window (no keyboard, no change) never reports a close.
+      const height = () => Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+      let last = height()
+      const check = () => {
+        const now = height()
+        if (now === last) return
+        last = now
+        listener(now)
+      }
+      vv.addEventListener('resize', check)
+      return () => vv.removeEventListener('resize', check)
+    },
     // A browser cannot launch another app: a web address opens in a new tab, an app's link is
     // handed to the phone as a navigation.
     launchApp: async (url) => {

@@ -97,7 +97,21 @@ function wrap(route: string, page: Component): Component {
 
 /** Puts a component in place of a route's page file (the test harness's own pages). */
 export function providePage(route: string, page: Component): void {
+  provided.add(route)
   cache.set(route, Promise.resolve(wrap(route, page)))
+}
+
+const provided = new Set<string>()
+
+/** Whether a component was put in place of the route's page file. */
+export function isProvided(route: string): boolean {
+  return provided.has(route)
+}
+
+/** Takes back a component put in place of a route's page: the page file loads again. */
+export function forgetProvidedPage(route: string): void {
+  provided.delete(route)
+  cache.delete(route)
 }
 
 async function findPage(route: string): Promise<Component> {

@@ -63,6 +63,24 @@ export interface Position {
   longitude: number
 }
 
+/** Why a locate failed: the permission refused, no position to be had (the location service off), or else. */
+export type LocateFailure = 'denied' | 'unavailable' | 'other'
+
+/** The error a failed `location.get()` rejects with. */
+export class LocateError extends Error {
+  constructor(
+    readonly reason: LocateFailure,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** The reason of a failed locate; 'other' for an error that names none. */
+export function locateFailure(err: unknown): LocateFailure {
+  return err instanceof LocateError ? err.reason : 'other'
+}
+
 export interface ChosenFile {
   path: string
   size: number
@@ -164,7 +182,7 @@ export interface Platform {
     /** Known at launch and kept, so a page can read it synchronously. */
     permission(): PermissionState
     request(): Promise<PermissionState>
-    /** The phone's position in GCJ-02. */
+    /** The phone's position in GCJ-02; rejects with a `LocateError`. */
     get(): Promise<Position>
     openSettings(): Promise<PermissionState>
     openMap(p: Position & { name?: string; address?: string }): void
@@ -199,6 +217,11 @@ export interface Platform {
   restart(): void
   setClipboard(text: string): Promise<void>
   systemInfo(): SystemInfo
+  /**
+   * Calls `listener` with the keyboard's height in px whenever it really changes (0 when it
+   * closes); the returned function stops listening.
+   */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
   closeSplash(): void
   log(...args: unknown[]): void
 }

@@ -1,6 +1,7 @@
 // The navigation that pages, components and services see: typed routes in, nothing of the
 // stack's internals out. Every value of a query is encoded by `buildUrl`, and reaches the
 // opened page's load handler as text.
+import type { ComponentPublicInstance } from 'vue'
 import type { ContractRoute, PageContracts } from '@/pageContracts'
 import type { Route, TabRoute } from '@/pages'
 import { navigation, type Query } from './navigation'
@@ -57,9 +58,9 @@ export function isFirstPage(): boolean {
   return navigation.stack.length <= 1
 }
 
-/** Sets the bar title of the current page. */
-export function setTitle(text: string): void {
-  navigation.setTitle(text)
+/** Sets the bar title of the current page, or of the page `vm` when given (a page below may set its own). */
+export function setTitle(text: string, vm?: ComponentPublicInstance): void {
+  navigation.setTitle(text, vm)
 }
 
 /** Hides the back control of the current page's bar (the browser's own back still works). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, stopTestApp, type AnyTestPage, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
 import type ItemPrice from '@/pages/fun/itemPrice/itemPrice.vue'
 
 afterEach(stopTestApp)
@@ -15,7 +15,7 @@ async function launch(opts: LaunchOptions = {}): Promise<TestApp> {
   return launchTestApp({ storage: { first_qv: true }, ...opts })
 }
 
-async function chooseRegion(page: TestPage): Promise<void> {
+async function chooseRegion(page: AnyTestPage): Promise<void> {
   await page.tap(page.findAll('.price__pick')[1]!)
   const start = performance.now()
   while (!page.find('.van-picker__confirm') && performance.now() - start < 10000) await page.app.flush()

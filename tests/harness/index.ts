@@ -1,11 +1,13 @@
 // Boots the real app (application root, shell, pages) on the test platform against the
 // stand-in server in-process, and lets a test drive it as a person would.
-import { nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import { buildServer, type ServerContext } from '../../server/app'
 import type { FastifyInstance } from 'fastify'
 import { boot, type Run } from '@/shell/boot'
 import { navigation, type PageEntry } from '@/shell/navigation'
+import { forgetProvidedPage, isProvided, providePage } from '@/shell/pageLoader'
+import { HOME_TAB } from '@/pages'
 import type { AppRoot, GlobalData } from '@/App'
 import type { UserRecord } from '@/api/types'
 import { TestPlatform, type TestPlatformOptions, type RecordedModal, type HeldRequests } from './testPlatform'
@@ -52,6 +54,11 @@ export interface LaunchOptions extends Omit<TestPlatformOptions, 'server'> {
   server?: (server: FastifyInstance & { ctx: ServerContext }) => void
   /** Keep the real clock (fake timers are the default). */
   realTimers?: boolean
+  /**
+   * Run the real home tab. By default a quiet one stands in for it (with the members other pages
+   * call on it), so that a test of another page sees only that page's requests and busy texts.
+   */
+  realHome?: boolean
 }
 
 const REAL = { setImmediate: globalThis.setImmediate }
@@ -417,6 +424,18 @@ export class TestApp {
 
 let current: TestApp | null = null
 
+/** The home tab of tests of other pages: it loads nothing, and carries what others call on it. */
+const QuietHome = defineComponent({
+  data: () => ({ isCompany: false, caseListLoads: 0 }),
+  methods: {
+    getCaseList() {
+      this.caseListLoads++
+    },
+  },
+  render: () => h('div', { class: 'quiet-home' }),
+})
+let quietHomeProvided = false
+
 export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> {
   if (current) await current.stop()
   const fake = !opts.realTimers
@@ -426,6 +445,13 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
   }
   // The shell's views fetched on first use (pull-down, action sheet): loaded here, they draw at once.
   await Promise.all([import('@/shell/views/PullRefreshView'), import('@/shell/views/ActionSheetView')])
+  if (opts.realHome) {
+    if (quietHomeProvided) forgetProvidedPage(HOME_TAB)
+    quietHomeProvided = false
+  } else if (!isProvided(HOME_TAB)) {
+    providePage(HOME_TAB, QuietHome)
+    quietHomeProvided = true
+  }
   const server = await buildServer({ log: () => undefined })
   opts.server?.(server)
   await server.ready()

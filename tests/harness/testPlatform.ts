@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { WebSocket as NodeWebSocket } from 'ws'
 import type {
   ChosenFile,
+  LocateFailure,
   ModalOptions,
   ModalResult,
   Platform,
@@ -13,6 +14,7 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '@/shell/platform'
+import { LocateError } from '@/shell/platform'
 import { jsonStorage } from '@/shell/localStore'
 import { makeSocketTask } from '@/shell/socketTask'
 
@@ -56,6 +58,8 @@ export interface TestPlatformOptions {
   system?: Partial<SystemInfo>
   permission?: PermissionState
   position?: Position
+  /** Every locate fails for this reason (while the permission is granted). */
+  locateFailure?: LocateFailure
   canInstallPackages?: boolean
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
@@ -159,6 +163,7 @@ export class TestPlatform implements Platform {
   private nextFile = 1
   permissionState: PermissionState
   position: Position
+  locateFailure: LocateFailure | undefined
   system: SystemInfo
 
   constructor(private opts: TestPlatformOptions) {
@@ -166,6 +171,7 @@ export class TestPlatform implements Platform {
     this.canInstallPackages = opts.canInstallPackages ?? false
     this.permissionState = opts.permission ?? 'undetermined'
     this.position = opts.position ?? { latitude: 30.27415, longitude: 120.15515 }
+    this.locateFailure = opts.locateFailure
     this.system = {
       platform: 'android',
       statusBarHeight: 24,
@@ -403,15 +409,28 @@ export class TestPlatform implements Platform {
     return task
   }
 
+  /** The positions opened in the map app, with their name and address. */
+  readonly maps: Array<Position & { name?: string; address?: string }> = []
+  /** Locates asked for, and permission requests made. */
+  locates = 0
+  permissionRequests = 0
   location = {
     permission: () => this.permissionState,
-    request: async () => this.permissionState,
+    request: async () => {
+      this.permissionRequests++
+      return this.permissionState
+    },
     get: async (): Promise<Position> => {
-      if (this.permissionState !== 'authorized') throw new Error('getLocation:fail auth deny')
+      this.locates++
+      if (this.permissionState !== 'authorized') throw new LocateError('denied', 'getLocation:fail auth deny')
+      if (this.locateFailure) throw new LocateError(this.locateFailure, `getLocation:fail ${this.locateFailure}`)
       return this.position
     },
     openSettings: async () => this.permissionState,
-    openMap: (p: Position) => void this.openedUrls.push(`map:${p.latitude},${p.longitude}`),
+    openMap: (p: Position & { name?: string; address?: string }) => {
+      this.maps.push(p)
+      this.openedUrls.push(`map:${p.latitude},${p.longitude}`)
+    },
   }
 
   chooseImage: Platform['chooseImage'] = async (o) => (this.pictureQueue.shift() ?? []).slice(0, o.count)
@@ -441,6 +460,18 @@ export class TestPlatform implements Platform {
   }
   goToAddress = (url: string) => void this.addressesGone.push(url)
   userAgent = () => this.opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+  private keyboardListeners = new Set<(height: number) => void>()
+  private keyboard = 0
+  onKeyboardHeightChange = (listener: (height: number) => void) => {
+    this.keyboardListeners.add(listener)
+    return () => void this.keyboardListeners.delete(listener)
+  }
+  /** The phone's keyboard opens (a height) or closes (0); listeners hear only a change. */
+  setKeyboardHeight(height: number): void {
+    if (height === this.keyboard) return
+    this.keyboard = height
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
   launchApp = async (url: string) => {
     this.launchedApps.push(url)
     if (this.opts.launchAppResult) throw this.opts.launchAppResult

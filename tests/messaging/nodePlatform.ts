@@ -188,6 +188,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     restart: () => {},
     setClipboard: async () => {},
     systemInfo: () => ({ platform: 'other', statusBarHeight: 0, screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667 }),
+    onKeyboardHeightChange: () => () => undefined,
     closeSplash: () => {},
     log: (...args: unknown[]) => void logs.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')),
     ...overrides,

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+
+/** The page on screen (pages below stay in the document, hidden). */
+function shown(page: Page, selector: string) {
+  return page.locator(`.shell__page:visible ${selector}`)
+}
+
+describe.skipIf(!hasChromium)('the detail pages in Chromium', () => {
+  let e2e: E2E
+  beforeAll(async () => {
+    e2e = await startE2E()
+  })
+  afterAll(async () => {
+    await e2e?.close()
+  })
+
+  async function open(route: string) {
+    const { context, page } = await loggedInPage(e2e)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto(e2e.base + '/#/' + route)
+    await waitForSplash(page)
+    return { page, dialogs, close: () => context.close() }
+  }
+
+  test('the activity list, its details with a clean description, a sign-up, and back to fewer places', async () => {
+    const { page, dialogs, close } = await open('pages/activity/activityList/activityList?id=-1')
+    await shown(page, '.activity-row').first().waitFor()
+    await shown(page, '.activity-row__picture').first().click()
+    const places = shown(page, '.activity-details__places')
+    await places.waitFor()
+    const before = Number((await places.textContent())!.match(/-?\d+/)![0])
+    // The description went through the sanitiser: no script, handler or javascript: address.
+    const rich = shown(page, '.rich')
+    await rich.locator('h3').waitFor()
+    const html = await rich.innerHTML()
+    expect(html).not.toMatch(/<script|onerror|javascript:/i)
+    await shown(page, '.activity-details__enroll').click()
+    await shown(page, 'input[name="name"]').fill('韩梅梅')
+    await shown(page, 'input[name="phone"]').fill('13800000123')
+    await shown(page, 'button:has-text("提交")').click()
+    await page.getByText('提交成功！').waitFor()
+    await page.goBack()
+    await expect.poll(async () => (await shown(page, '.activity-details__places').textContent())?.trim()).toBe(`剩余${before - 1}个名额`)
+    expect(dialogs).toEqual([])
+    await close()
+  })
+
+  test('a case favourite reloads the case list below with the new count', async () => {
+    const { page, close } = await open('pages/case/caseList/caseList')
+    const firstLikes = shown(page, '.case-card__likes').first()
+    await firstLikes.waitFor()
+    const before = Number(await firstLikes.textContent())
+    await shown(page, '.case-card').first().click()
+    await shown(page, '.case-details__foot').waitFor()
+    await shown(page, '.case-details__action:has-text("收藏")').click()
+    await page.getByText('收藏成功').waitFor()
+    await page.goBack()
+    await expect.poll(async () => Number(await shown(page, '.case-card__likes').first().textContent())).toBe(before + 1)
+    await close()
+  })
+
+  test('a site broadcast liked and commented on', async () => {
+    const { page, close } = await open('pages/constructionSite/constructionSite/constructionSite?id=102')
+    const first = shown(page, '.broadcast').first()
+    await first.waitFor()
+    await first.locator('.broadcast__action:has-text("点赞")').tap()
+    await expect.poll(async () => first.locator('.broadcast__action--liked').textContent()).toContain('已赞')
+    await first.locator('.broadcast__action:has-text("评论")').tap()
+    const input = shown(page, '.site__comment-input')
+    await expect.poll(async () => page.evaluate(() => document.activeElement?.className ?? '')).toContain('site__comment-input')
+    await input.fill('水电走线很整齐')
+    await shown(page, '.site__send').tap()
+    await expect.poll(async () => first.textContent()).toContain('水电走线很整齐')
+    await expect.poll(async () => shown(page, '.site__foot').isVisible()).toBe(true)
+    await close()
+  })
+
+  test('a designer followed from the list below, which then shows the new follower count', async () => {
+    const { page, close } = await open('pages/staff/stylistList/stylistList')
+    const card = shown(page, '.staff-card').first()
+    await card.waitFor()
+    const count = async () => Number((await shown(page, '.staff-card__followers').first().textContent())!.match(/\d+/)![0])
+    const before = await count()
+    await card.click()
+    await shown(page, '.staff-profile__bar').waitFor()
+    await shown(page, '.staff-profile__action:has-text("关注")').click()
+    await page.getByText('关注成功').waitFor()
+    await expect.poll(async () => shown(page, '.staff-profile__action--on').count()).toBe(1)
+    await page.goBack()
+    await expect.poll(count).toBe(before + 1)
+    await close()
+  })
+})
