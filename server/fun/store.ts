@@ -62,14 +62,6 @@ export interface MeasureBookingRow {
   created_at: string
 }
 
-/** One of a user's appointments, as the relationship lists show them. */
-export interface FunAppointmentRow {
-  user_id: number
-  marketing_type: 'measure_house' | 'decoration_price'
-  key_id: string
-  record_num: number
-}
-
 export class FunStore {
   priceSettings: PriceSettingRow[]
   priceItems: PriceItemRow[]
@@ -79,7 +71,6 @@ export class FunStore {
   documents: MeasurementDocumentRow[]
   readonly estimates: EstimateRow[] = []
   readonly measureBookings: MeasureBookingRow[] = []
-  readonly appointments: FunAppointmentRow[] = []
 
   constructor(data: FunData) {
     this.priceSettings = data.priceSettings
@@ -90,7 +81,4 @@ export class FunStore {
     this.documents = data.documents
   }
 
-  recordAppointment(userId: number, type: FunAppointmentRow['marketing_type'], keyId: string): void {
-    this.appointments.push({ user_id: userId, marketing_type: type, key_id: keyId, record_num: 1 })
-  }
 }

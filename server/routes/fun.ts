@@ -106,7 +106,7 @@ const fun: RouteModule = (app, ctx) => {
     const user = userOf(ctx, req)
     const id = s.estimates.length + 1
     s.estimates.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, area, total, created_at: now() })
-    if (user) s.recordAppointment(user.id, 'decoration_price', String(id))
+    if (user) ctx.state.booking.recordAppointment(user.id, 'decoration_price', String(id))
     return ok({ all_formula_price: total, calculator_item_list: items })
   })
 
@@ -132,7 +132,7 @@ const fun: RouteModule = (app, ctx) => {
     const user = userOf(ctx, req)
     const id = s.measureBookings.length + 1
     s.measureBookings.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, field_list: fieldList, created_at: now() })
-    if (user) s.recordAppointment(user.id, 'measure_house', String(id))
+    if (user) ctx.state.booking.recordAppointment(user.id, 'measure_house', String(id))
     return ok(null, { msg: '预约成功' })
   })
 

@@ -161,7 +161,7 @@ describe('the estimator', () => {
     await app.advance(1000)
     expect(app.stack().at(-1)).toBe(RESULT)
     // The logged-in user's estimate counts as an appointment.
-    expect(app.server.ctx.state.fun.appointments).toEqual([expect.objectContaining({ user_id: 101, marketing_type: 'decoration_price' })])
+    expect(app.server.ctx.state.booking.appointmentsOf(101, 'decoration_price')).toEqual([expect.objectContaining({ user_id: 101, marketing_type: 'decoration_price' })])
 
     const back = await app.back<Vm>()
     expect(back.find('input[name="setting0"]')!.getAttribute('placeholder')).toBe('请输入房屋面积')

@@ -106,7 +106,7 @@ describe('the measurement booking', () => {
     expect(lastToast(app)).toMatchObject({ title: '预约成功！', icon: 'success', duration: 2000 })
     expect([page.vm.name, page.vm.phone, ...page.vm.rests.map((r) => r.q_value)]).toEqual(['', '', '', '', ''])
     expect(app.stack().at(-1)).toBe(ROOM)
-    expect(app.server.ctx.state.fun.appointments).toEqual([expect.objectContaining({ user_id: 101, marketing_type: 'measure_house' })])
+    expect(app.server.ctx.state.booking.appointmentsOf(101, 'measure_house')).toEqual([expect.objectContaining({ user_id: 101, marketing_type: 'measure_house' })])
   })
 
   test('a refused booking is no success: no "预约成功！", the entries kept', async () => {

@@ -55,7 +55,7 @@ describe('the stand-in estimator and booking', () => {
       expect([res.statusCode, res.json().msg]).toEqual([400, msg])
     }
     expect(server.ctx.state.fun.measureBookings).toHaveLength(1)
-    expect(server.ctx.state.fun.appointments).toHaveLength(0)
+    expect(server.ctx.state.booking.appointmentsOf(101)).toHaveLength(0)
     expect((await post('/api/tarnu/user/customer/accessory/get', {})).statusCode).toBe(401)
     expect((await server.inject('/docs/measure-lf-001.pdf')).headers['content-type']).toContain('application/pdf')
     expect((await server.inject('/docs/measure-lf-004.pdf')).statusCode).toBe(404)
