@@ -35,6 +35,9 @@ const docs = {
   'construction-contract.pdf': ['Velmora Construction Contract', 'Contract no. VLM-HT-20260315', 'Works: full renovation, 128 m2.', 'Sample document of the stand-in server.'],
   'material-list.pdf': ['Velmora Material List', 'Tiles, paint, cabinets and fittings.', 'Sample document of the stand-in server.'],
   'supplement.pdf': ['Velmora Supplementary Agreement', 'Kitchen layout change.', 'Sample document of the stand-in server.'],
+  'measure-lf-001.pdf': ['Velmora Measurement Record LF-20260312-001', 'Binjiang Yujingwan 3-1-1202, 126 m2, 3 rooms 2 halls.', 'Signed by the owner.', 'Sample document of the stand-in server.'],
+  'measure-lf-002.pdf': ['Velmora Measurement Record LF-20260405-002', 'Xixi Garden 5-601, 98 m2, 2 rooms 2 halls.', 'Awaiting the owner\'s confirmation.', 'Sample document of the stand-in server.'],
+  'measure-lf-003.pdf': ['Velmora Measurement Record LF-20260420-003', 'Liangzhu Culture Village, Yuniao Road 8, 142 m2.', 'Not yet sent for confirmation.', 'Sample document of the stand-in server.'],
   'renovation-contract.pdf': ['Velmora Renovation Contract', 'Project: Xixi Garden 5-601', 'Signed electronically on 2025-09-02.', 'Sample document of the stand-in server.'],
 }
 for (const [name, lines] of Object.entries(docs)) writeFileSync(join(out, name), pdf(lines))

@@ -11,6 +11,7 @@ import { MarketingStore } from './marketing/store.ts'
 import { ShowcaseStore, type ShowcaseData, type ShowcaseDetailsData } from './showcase/store.ts'
 import { VideoStore, type VideoData } from './videos/store.ts'
 import { FinanceStore, type FinanceData, type SharedProjectData, type SharedProjectRow } from './finance/store.ts'
+import { FunStore, type FunData } from './fun/store.ts'
 import { HomeStore, type HomeData } from './home/store.ts'
 import { BookingStore, type ProductData } from './booking/store.ts'
 import { RelationshipSamples, type RelationshipData } from './relationships/store.ts'
@@ -261,6 +262,8 @@ export class ServerState {
   readonly finance: FinanceStore
   /** What each project's share shows beside its name and address: inspections, acceptances, devices. */
   readonly sharedProjects: Record<string, SharedProjectRow>
+  /** The estimator, the measurement booking and the measurement documents (tests replace rows). */
+  readonly fun: FunStore
   /** The home tab's companies, activity sections and stores (activity times set from this start). */
   readonly home: HomeStore
   /** The hot products, their bookings and the users' appointments (tests replace rows). */
@@ -291,6 +294,7 @@ export class ServerState {
     this.announcements = readData<AnnouncementRow[]>(dataDir, 'announcements.json')
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
+    this.fun = new FunStore(readData<FunData>(dataDir, 'fun.json'))
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
