@@ -15,6 +15,7 @@ import { FunStore, type FunData } from './fun/store.ts'
 import { HomeStore, type HomeData } from './home/store.ts'
 import { BookingStore, type ProductData } from './booking/store.ts'
 import { RelationshipSamples, type RelationshipData } from './relationships/store.ts'
+import { AfterSalesStore, type AfterSalesData } from './afterSales/store.ts'
 
 export interface UserRow {
   id: number
@@ -270,6 +271,8 @@ export class ServerState {
   readonly booking: BookingStore
   /** The videos the relationship lists show, and the sample user's links. */
   readonly relationships: RelationshipSamples
+  /** The users' repairs and complaints and the types each project offers. */
+  readonly afterSales: AfterSalesStore
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -295,6 +298,7 @@ export class ServerState {
     this.finance = new FinanceStore(readData<FinanceData>(dataDir, 'finance.json'))
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
     this.fun = new FunStore(readData<FunData>(dataDir, 'fun.json'))
+    this.afterSales = new AfterSalesStore(readData<AfterSalesData>(dataDir, 'afterSales.json'))
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */
