@@ -1,0 +1,349 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ComponentPublicInstance } from 'vue'
+import type { FastifyInstance } from 'fastify'
+import type AfterSalesForm from '@/components/afterSales/afterSalesForm.vue'
+import { bannerOf, BLUE, GREEN, GREY, ORANGE, statusOf } from '@/utils/afterSales'
+import { launchTestApp, stopTestApp, type AnyTestPage, type PageVm, type TestApp } from '../harness'
+import type { ServerContext } from '../../server/app'
+import { heldUploads, pick } from '../booking/support'
+import '@/components/pictureGrid/pictureGrid.vue'
+import '@/components/dateTimePicker/dateTimePicker.vue'
+
+afterEach(stopTestApp)
+
+const R = {
+  list: 'pages/collections/repairRequest/repairRequest',
+  form: 'pages/collections/reservationRepair/reservationRepair',
+  detail: 'pages/collections/repairDetails/repairDetails',
+  add: '/api/vlmr/user/repair/add',
+  types: '/api/vlmr/user/repair/type/get',
+  one: '/api/vlmr/user/repair/one/get',
+}
+const C = {
+  list: 'pages/collections/myComplaint/myComplaint',
+  form: 'pages/collections/addComplaint/addComplaint',
+  detail: 'pages/collections/complaintDetails/complaintDetails',
+  add: '/api/vlmr/user/complain/add',
+  types: '/api/vlmr/user/complain/type/get',
+  one: '/api/vlmr/user/complain/one/get',
+}
+const P1 = 'c7f2a9d41e8b4f03a5d6'
+const P2 = 'e41b07c9d2a85f6e3b10'
+
+type FormVm = PageVm<typeof AfterSalesForm>
+type Server = FastifyInstance & { ctx: ServerContext }
+
+async function launch(opts: { userId?: number; server?: (s: Server) => void } = {}): Promise<TestApp> {
+  const app = await launchTestApp({ storage: { first_qv: true }, server: opts.server })
+  app.loginAs(opts.userId ?? 101)
+  return app
+}
+
+/** The shared component inside a page. */
+const view = <V>(page: AnyTestPage) => (page.vm as ComponentPublicInstance).$refs.view as V
+
+async function openForm(app: TestApp, route: string) {
+  const page = await app.open(route)
+  await app.advance(1)
+  return { page, form: view<FormVm>(page) }
+}
+
+const lastBody = (app: TestApp, path: string) => app.requests(path).at(-1)?.data as Record<string, unknown> | undefined
+
+describe('the status tables', () => {
+  test.each([
+    ['repair', 0, '未受理', GREY, ORANGE, 'cross'],
+    ['repair', 1, '已受理', ORANGE, BLUE, 'check'],
+    ['repair', 2, '已核价', GREEN, BLUE, 'check'],
+    ['repair', '3', '已处理', GREEN, BLUE, 'check'],
+    ['repair', 4, '已回访', GREEN, BLUE, 'check'],
+    ['repair', 5, '完成', GREEN, BLUE, 'check'],
+    ['repair', 6, '终止', ORANGE, ORANGE, 'cross'],
+    ['complaint', 0, '未受理', GREY, ORANGE, 'cross'],
+    ['complaint', 1, '已受理', ORANGE, BLUE, 'check'],
+    ['complaint', 2, '已处理', GREEN, BLUE, 'check'],
+    ['complaint', 3, '已回访', GREEN, BLUE, 'check'],
+    ['complaint', '4', '完成', GREEN, BLUE, 'check'],
+    ['complaint', 5, '终止', ORANGE, ORANGE, 'cross'],
+  ] as const)('%s %s: %s', (kind, code, label, badge, banner, icon) => {
+    expect(statusOf(kind, code)).toEqual({ label, badge, banner, icon })
+    expect(bannerOf(kind, code)).toEqual({ label, badge, banner, icon })
+  })
+
+  test.each([
+    ['complaint', 6],
+    ['repair', 7],
+    ['repair', -1],
+    ['repair', ''],
+    ['repair', null],
+    ['repair', 1.5],
+    ['repair', 'x'],
+  ] as const)('%s %s: no badge; the banner "终止" in orange without an icon', (kind, code) => {
+    expect(statusOf(kind, code)).toBeNull()
+    expect(bannerOf(kind, code)).toMatchObject({ label: '终止', banner: ORANGE, icon: null })
+  })
+})
+
+describe('the lists', () => {
+  test('repairs in order with their badges, address pins, the button; a row opens its detail', async () => {
+    const app = await launch()
+    const page = await app.open(R.list)
+    const cards = page.findAll('.as-list__card')
+    expect(cards).toHaveLength(7)
+    expect(page.findAll('.as-list__badge').map((b) => b.textContent)).toEqual(['终止', '完成', '已回访', '已处理', '已核价', '已受理', '未受理'])
+    expect(page.findAll('.as-list__address')).toHaveLength(7)
+    expect(page.byText('我要报修')).not.toBeNull()
+    await page.tap(cards[1]!)
+    expect(app.stack().at(-1)).toBe(R.detail)
+    expect(app.requests(R.one).at(-1)?.data).toEqual({ repair_id: '6' })
+  })
+
+  test.each([
+    ['IsExist false with rows: no button', { Result: [{ Id: 1, ComplainType: '水电', CreateTime: 't', Status: 9 }], IsExist: false }, false, false, 0],
+    ['IsExist true, no rows: empty state above the button', { Result: [], IsExist: true }, true, true, 0],
+    ['no Result: empty state', { IsExist: true }, true, true, 0],
+    ['a numeric text status and no address', { Result: [{ Id: 1, ComplainType: '水电', CreateTime: 't', Status: '5' }], IsExist: false }, false, false, 1],
+  ])('%s', async (_name, data, empty, button, badges) => {
+    const app = await launch({
+      server: (s) =>
+        s.addHook('onRequest', async (req, reply) =>
+          req.url === '/api/vlmr/user/complain/list/get' ? reply.send({ status: 1, msg: '', data }) : undefined,
+        ),
+    })
+    const page = await app.open(C.list)
+    expect(!!page.byText('暂无数据')).toBe(empty)
+    expect(!!page.byText('我要投诉')).toBe(button)
+    expect(page.findAll('.as-list__badge')).toHaveLength(badges)
+    expect(page.findAll('.as-list__address')).toHaveLength(0)
+  })
+
+  test('a user who may not file sees no button; the list reloads on every show', async () => {
+    const app = await launch({ userId: 103 })
+    const page = await app.open(R.list)
+    expect(page.byText('暂无数据')).not.toBeNull()
+    expect(page.byText('我要报修')).toBeNull()
+    await app.open('pages/collections/repairDetails/repairDetails?id=1')
+    await app.back()
+    expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
+  })
+})
+
+describe('the forms', () => {
+  test('the first project is chosen and its types loaded silently; chips keep tap order', async () => {
+    const app = await launch()
+    const { page, form } = await openForm(app, R.form)
+    expect(form.radioname).toBe('林晓·滨江御景湾')
+    expect(lastBody(app, R.types)).toEqual({ customer_id: P1, orgCode: 'HZ-BJ' })
+    expect(page.findAll('.as-form__chip').map((c) => c.textContent?.trim())).toEqual(['水电维修', '墙面开裂', '防水渗漏', '门窗五金'])
+    await page.tap(page.byText('防水渗漏')!)
+    await page.tap(page.byText('水电维修')!)
+    await page.tap(page.byText('门窗五金')!)
+    await page.tap(page.byText('防水渗漏')!)
+    await page.tap(page.byText('防水渗漏')!)
+    expect(form.repairTypeActive).toEqual(['水电维修', '门窗五金', '防水渗漏'])
+    expect(page.findAll('.as-form__chip--on')).toHaveLength(3)
+  })
+
+  test('without a project: an empty row, no chips, no type request', async () => {
+    const app = await launch({ userId: 103 })
+    const { page, form } = await openForm(app, R.form)
+    expect(form.radioname).toBe('')
+    expect(page.findAll('.as-form__chip')).toHaveLength(0)
+    expect(app.requests(R.types)).toHaveLength(0)
+    await page.tap(page.byText('提交')!)
+    expect(app.lastToast).toBe('请选择报修类型！')
+  })
+
+  test('the picker: cancel changes nothing; confirming the same project clears the types and loads them again; ids keep their type', async () => {
+    const app = await launch()
+    const { page, form } = await openForm(app, C.form)
+    await page.tap(page.byText('施工质量')!)
+    await page.tap('.as-form__row')
+    expect(form.popup_show).toBe(true)
+    expect(document.body.textContent).toContain('选择投诉项目')
+    form.radioChange(P2)
+    await page.tap(document.querySelector<HTMLElement>('.as-form__picker-cancel')!)
+    expect(form.radiovalue).toBe(P1)
+    expect(form.repairTypeActive).toEqual(['施工质量'])
+    // Same project again.
+    await page.tap('.as-form__row')
+    expect(form.radiovaluePre).toBe(P1)
+    await page.tap(document.querySelector<HTMLElement>('.as-form__picker-confirm')!)
+    expect(form.repairTypeActive).toEqual([])
+    expect(app.requests(C.types)).toHaveLength(2)
+    expect(page.findAll('.as-form__chip')).toHaveLength(3)
+    // Another project, marked through its radio button.
+    await page.tap('.as-form__row')
+    await page.tap(document.querySelectorAll<HTMLElement>('.as-form__radio')[1]!)
+    await page.tap(document.querySelector<HTMLElement>('.as-form__picker-confirm')!)
+    expect([form.radiovalue, form.radioname, form.orgCode]).toEqual([P2, '林晓·西溪云庐', 'HZ-XH'])
+    expect(lastBody(app, C.types)).toEqual({ customer_id: P2, orgCode: 'HZ-XH' })
+    // A marked id of another type matches no project: nothing changes.
+    form.radiovaluePre = 12
+    form.radiolist.push({ IntentCustomerId: '12', CustomerName: 'text id' })
+    form.confirmPro()
+    expect(form.radiovalue).toBe(P2)
+  })
+
+  test.each([
+    ['repair', '请选择报修类型！', R, {}],
+    ['repair', '请填写报修描述！', R, { types: true }],
+    ['repair', '请上传报修图片！', R, { types: true, text: '   ' }],
+    ['complaint', '请选择投诉类型！', C, { text: 'x', picture: true }],
+    ['complaint', '请选择要求处理时间！', C, { types: true, text: 'x', picture: true }],
+    ['complaint', '请填写投诉内容！', C, { types: true, time: true }],
+    ['complaint', '请上传投诉图片！', C, { types: true, time: true, text: ' ' }],
+  ] as const)('%s: stops at %s', async (_kind, expected, K, fill) => {
+    const app = await launch()
+    const { page, form } = await openForm(app, K.form)
+    const f = fill as { types?: boolean; text?: string; picture?: boolean; time?: boolean }
+    if (f.types) form.repairTypeActiveFun(form.repairTypeList[0]!)
+    if (f.text) form.submitData.remarks = f.text
+    if (f.time) form.confirmTime('2030-01-02 03:04:00', 0)
+    if (f.picture) await pick(app, page, 'a.png')
+    await page.tap(page.byText('提交')!)
+    expect(app.lastToast).toBe(expected)
+    expect(app.requests(K.add)).toHaveLength(0)
+  })
+
+  test('the time row: grey "要求处理时间", the picker opens at the creation time, confirm writes the text', async () => {
+    const app = await launch()
+    const { page, form } = await openForm(app, C.form)
+    expect(page.find('.as-form__time .as-form__value--grey')?.textContent).toBe('要求处理时间')
+    await page.tap('.as-form__time')
+    expect(document.body.textContent).toContain('请选择日期')
+    document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await app.settle()
+    expect(form.submitData.doorTime).toBe('要求处理时间')
+    await page.tap('.as-form__time')
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await app.settle()
+    expect(form.submitData.doorTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  })
+})
+
+describe('submitting', () => {
+  async function filled(K: typeof R, opts: { server?: (s: Server) => void } = {}) {
+    const app = await launch(opts)
+    await app.open(K.list)
+    await app.open(K.form)
+    await app.advance(1)
+    const page = app.page()
+    const form = view<FormVm>(page)
+    const up = heldUploads(app)
+    // The stand-in takes only files it stored.
+    mkdirSync(app.server.ctx.uploadDir, { recursive: true })
+    for (const n of ['a.png', 'b.png', 'c.png']) writeFileSync(join(app.server.ctx.uploadDir, n), 'x')
+    await pick(app, page, 'b.png', 'a.png')
+    await up.release()
+    await up.release()
+    form.repairTypeActiveFun(form.repairTypeList[1]!)
+    form.repairTypeActiveFun(form.repairTypeList[0]!)
+    form.submitData.remarks = '  '
+    return { app, page, form, up }
+  }
+
+  test('a repair: one request for two taps, the body as given, "提交成功！" and back to the reloaded list', async () => {
+    const { app, page } = await filled(R)
+    const held = app.hold(R.add)
+    await page.tap(page.byText('提交')!)
+    await page.tap(page.byText('提交')!)
+    expect(held.waiting).toBe(1)
+    await held.release()
+    expect(lastBody(app, R.add)).toEqual({ Descript: '  ', RepairType: ['墙面开裂', '水电维修'], PicPaths: ['/uploads/b.png', '/uploads/a.png'], customer_id: P1 })
+    expect(app.lastToast).toBe('提交成功！')
+    expect(app.stack().at(-1)).toBe(R.list)
+    expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
+  })
+
+  test('a complaint: the body with its time', async () => {
+    const { app, page, form } = await filled(C)
+    form.confirmTime('2030-05-06 07:08:00', 0)
+    await page.tap(page.byText('提交')!)
+    expect(lastBody(app, C.add)).toEqual({
+      Content: '  ',
+      ComplainType: ['服务态度', '施工质量'],
+      Pics: ['/uploads/b.png', '/uploads/a.png'],
+      need_deal_time: '2030-05-06 07:08:00',
+      customer_id: P1,
+    })
+    expect(app.lastToast).toBe('提交成功！')
+  })
+
+  test('a refused submit is no success: the form stays and the same submit can be sent again', async () => {
+    let refuse = true
+    const { app, page } = await filled(R, {
+      server: (s) => s.addHook('onRequest', async (req, reply) => (req.url === R.add && refuse ? reply.code(500).send({ status: 0, msg: 'down', data: null }) : undefined)),
+    })
+    await page.tap(page.byText('提交')!)
+    expect(app.toasts).not.toContain('提交成功！')
+    expect(app.stack().at(-1)).toBe(R.form)
+    refuse = false
+    await page.tap(page.byText('提交')!)
+    expect(app.requests(R.add)).toHaveLength(2)
+    expect(app.lastToast).toBe('提交成功！')
+  })
+
+  test('while a picture uploads, "提交" toasts and sends nothing', async () => {
+    const { app, page, up } = await filled(R)
+    await pick(app, page, 'c.png')
+    await page.tap(page.byText('提交')!)
+    expect(app.lastToast).toBe('图片上传中，请稍候')
+    expect(app.requests(R.add)).toHaveLength(0)
+    await up.release()
+    await page.tap(page.byText('提交')!)
+    expect((lastBody(app, R.add)?.PicPaths as string[]).at(-1)).toBe('/uploads/c.png')
+  })
+})
+
+describe('the details', () => {
+  test('a repair of status 5: the banner, the card, the rows, the albums and every section', async () => {
+    const app = await launch()
+    const page = await app.open(`${R.detail}?id=6`)
+    expect(app.requests(R.one)[0]?.data).toEqual({ repair_id: '6' })
+    expect(page.find('.as-detail__status')?.textContent).toBe('完成')
+    expect(page.find('.as-detail__icon .van-icon-success')).not.toBeNull()
+    expect(page.find('.as-detail__sub')?.textContent).toContain('处理时间 2026-11-06 16:00:00')
+    expect(page.findAll('.as-detail__label').slice(0, 5).map((l) => l.textContent)).toEqual(['报修类型', '报修用户', '联系电话', '报修时间', '报修地址'])
+    expect(page.byText('报修图片')).not.toBeNull()
+    expect(page.findAll('.as-detail__heading').map((h) => h.textContent)).toEqual(['报修图片', '已受理', '已处理', '已回访'])
+    expect(page.findAll('.album')).toHaveLength(2)
+  })
+
+  test.each([
+    ['no step set', {}, []],
+    ['only Accept', { Accept: { UserName: '王' } }, ['已受理']],
+    ['Handle without pictures', { Handle: { UserName: '李', PicList: [] } }, ['已处理']],
+    ['FollowUp alone', { Accept: { UserName: '' }, FollowUp: { UserName: '赵', SatisfyDegree: '满意' } }, ['已回访']],
+  ])('the sections by UserName: %s', async (_name, info, shownSteps) => {
+    const data = { Status: 9, Problem: 'p', ComplainType: 't', HandleTime: '', ComPlainsInfo: info }
+    const app = await launch({
+      server: (s) => s.addHook('onRequest', async (req, reply) => (req.url === C.one ? reply.send({ status: 1, msg: '', data }) : undefined)),
+    })
+    const page = await app.open(`${C.detail}?id=1`)
+    expect(app.requests(C.one)[0]?.data).toEqual({ complaiId: '1' })
+    expect(page.findAll('.as-detail__heading').map((h) => h.textContent)).toEqual(shownSteps)
+    expect(page.findAll('.album')).toHaveLength(0)
+    // A code outside the table: "终止" on orange without an icon; no address row for complaints.
+    expect(page.find('.as-detail__status')?.textContent).toBe('终止')
+    expect(page.find('.as-detail__icon')).toBeNull()
+    expect(page.find('.as-detail__sub')?.textContent?.trim()).toBe('t')
+    expect(page.findAll('.as-detail__label').map((l) => l.textContent)).not.toContain('报修地址')
+  })
+
+  test.each([[null], ['text'], [[]]])('an answer without a record (%j) shows nothing', async (data) => {
+    const app = await launch({
+      server: (s) => s.addHook('onRequest', async (req, reply) => (req.url === R.one ? reply.send({ status: 1, msg: '', data }) : undefined)),
+    })
+    const page = await app.open(`${R.detail}?id=1`)
+    expect(page.find('.as-detail')).toBeNull()
+  })
+
+  test('another user\'s request is refused', async () => {
+    const app = await launch({ userId: 102 })
+    const page = await app.open(`${R.detail}?id=1`)
+    expect(page.find('.as-detail')).toBeNull()
+  })
+})
