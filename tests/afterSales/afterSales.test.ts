@@ -90,6 +90,7 @@ describe('the lists', () => {
   test('repairs in order with their badges, address pins, the button; a row opens its detail', async () => {
     const app = await launch()
     const page = await app.open(R.list)
+    expect(app.platform.loading).toEqual(['加载中...'])
     const cards = page.findAll('.as-list__card')
     expect(cards).toHaveLength(7)
     expect(page.findAll('.as-list__badge').map((b) => b.textContent)).toEqual(['终止', '完成', '已回访', '已处理', '已核价', '已受理', '未受理'])
@@ -248,6 +249,7 @@ describe('submitting', () => {
   test('a repair: one request for two taps, the body as given, "提交成功！" and back to the reloaded list', async () => {
     const { app, page } = await filled(R)
     const held = app.hold(R.add)
+    const busyBefore = app.platform.loading.length
     await page.tap(page.byText('提交')!)
     await page.tap(page.byText('提交')!)
     expect(held.waiting).toBe(1)
@@ -256,6 +258,11 @@ describe('submitting', () => {
     expect(app.lastToast).toBe('提交成功！')
     expect(app.stack().at(-1)).toBe(R.list)
     expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
+    // That reload is quiet, so that the busy text does not replace the toast; later shows are not.
+    expect(app.platform.loading.length).toBe(busyBefore)
+    await app.open(`${R.detail}?id=1`)
+    await app.back()
+    expect(app.platform.loading.slice(busyBefore)).toEqual(['加载中...', '加载中...'])
   })
 
   test('a complaint: the body with its time', async () => {

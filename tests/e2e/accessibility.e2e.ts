@@ -47,6 +47,8 @@ const queries: Record<string, string> = {
   'pages/placeOrder/placeOrder/placeOrder': 'source=cart',
   'pages/placeOrder/orderDetails/orderDetails': 'id=5001',
   'pages/collections/integralDetails/integralDetails': 'order_id=5010&order_text=取消兑换',
+  'pages/collections/repairDetails/repairDetails': 'id=6',
+  'pages/collections/complaintDetails/complaintDetails': 'id=5',
 }
 
 interface Violation {
