@@ -319,6 +319,18 @@ describe('the details', () => {
     expect(page.findAll('.album')).toHaveLength(2)
   })
 
+  test('at most 3 of the customer\'s pictures, square even alone; a tap previews them', async () => {
+    const app = await launch()
+    const page = await app.open(`${R.detail}?id=4`)
+    expect(page.findAll('.album').at(0)?.querySelectorAll('.album__cell')).toHaveLength(3)
+    await page.tap(page.findAll('.album__cell')[1]!)
+    expect(app.platform.previews.at(-1)).toHaveLength(4)
+    const one = await app.open(`${C.detail}?id=1`)
+    expect(one.find('.album--one')).toBeNull()
+    // No handling yet, no HandleTime: the card's right side stays blank.
+    expect(one.find('.as-detail__sub')?.textContent?.trim()).toBe('工期延误')
+  })
+
   test.each([
     ['no step set', {}, []],
     ['only Accept', { Accept: { UserName: '王' } }, ['已受理']],
