@@ -256,6 +256,8 @@ describe('submitting', () => {
     await held.release()
     expect(lastBody(app, R.add)).toEqual({ Descript: '  ', RepairType: ['墙面开裂', '水电维修'], PicPaths: ['/uploads/b.png', '/uploads/a.png'], customer_id: P1 })
     expect(app.lastToast).toBe('提交成功！')
+    // These forms show no album notice and leave its flag alone.
+    expect(app.globalData.notifyShow).toBe(true)
     expect(app.stack().at(-1)).toBe(R.list)
     expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
     // That reload is quiet, so that the busy text does not replace the toast; later shows are not.
