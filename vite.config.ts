@@ -42,6 +42,9 @@ function precompress(): Plugin {
   }
 }
 
+/** Small modules that stand in front of a large library; they travel with that library. */
+const LIBRARY_FRONTS = /[\\/]src[\\/](until[\\/]|utils[\\/]sanitize\.ts)/
+
 type ModuleGraph = { getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null }
 
 /** Whether the entry loads a module statically, so it is part of the first load. */
@@ -84,7 +87,9 @@ export default defineConfig({
               // A component's own script stays with its component: in the shared chunk it would import the
               // chunks of the components it uses while they import the shared chunk, and a component
               // taken from a chunk still being evaluated is undefined.
-              name: (id, ctx) => (inFirstLoad(id, ctx) || /\.vue($|\?)/.test(id) ? null : 'shared'),
+              // The messaging code and the sanitiser stay with the pages that use them: a small module of
+              // theirs in the shared chunk would make every page that loads it fetch their libraries too.
+              name: (id, ctx) => (inFirstLoad(id, ctx) || /\.vue($|\?)/.test(id) || LIBRARY_FRONTS.test(id) ? null : 'shared'),
               debugName: 'shared',
               minShareCount: 2,
               maxModuleSize: 2048,

@@ -30,6 +30,9 @@ export function dropLinkSecrets(named: ParsedUrl | null): void {
   if (Object.keys(secrets).length) history.replaceState(history.state, '', '/#/' + buildUrl(named.route, kept))
 }
 
+/** How long a move in the browser's history may take to report before it counts as done. */
+const MOVE_SETTLE_MS = 1000
+
 export function syncAddressBar(): void {
   // Our entries in the browser's history are numbered from 0, the first page of the run.
   let index = 0
@@ -42,10 +45,19 @@ export function syncAddressBar(): void {
     if (push) history.pushState(state(index), '', url)
     else history.replaceState(state(index), '', url)
   }
+  // A move the browser cannot make (further back than its history reaches) never reports: after a
+  // while the move counts as done, so that the next typed address is not taken for it.
+  let settle: ReturnType<typeof setTimeout> | undefined
   const goBy = (delta: number) => {
     if (delta === 0) return
     ignorePops++
     history.go(delta)
+    clearTimeout(settle)
+    settle = setTimeout(() => {
+      if (ignorePops === 0) return
+      ignorePops = 0
+      if (navigation.top) write(navigation.top, false)
+    }, MOVE_SETTLE_MS)
   }
 
   // A path-style address moves into the hash.

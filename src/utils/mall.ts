@@ -24,6 +24,8 @@ export const SORT_KEYS: ReadonlyArray<{ key: SortKey; label: string }> = [
 ]
 
 export const PAGE_SIZE = 20
+/** The number box's top: the kit's default has none, which a screen reader cannot announce. */
+export const MAX_QUANTITY = 99999
 
 /** The list's query as the page keeps it: the request's fields and the chip's name. */
 export type ListOptions = MaterialListRequest & { type_name: string }

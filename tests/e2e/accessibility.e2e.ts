@@ -88,6 +88,11 @@ async function show(page: Page, route: string, loggedIn = true): Promise<void> {
   await expect
     .poll(() => shownAndAddressed(page), { timeout: 10000, message: route })
     .toEqual({ shown: [shown], address: shown })
+  // and the address bar has taken the entry up (a tab switch's move back in history has landed), so
+  // the next typed address is not mistaken for that move.
+  await expect
+    .poll(() => page.evaluate(() => typeof (history.state as { velmoraIndex?: unknown } | null)?.velmoraIndex), { timeout: 10000, message: route + ' (history entry)' })
+    .toBe('number')
   // Let the page's answers land.
   await page.waitForTimeout(150)
 }

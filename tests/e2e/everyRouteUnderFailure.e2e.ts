@@ -96,7 +96,9 @@ async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserCont
     // The short delays of the pages (10 to 50 ms before a list, 30 ms before a socket handler).
     await page.waitForTimeout(150)
     const shows = await page.evaluate((wayOn) => {
-      const visible = (el: Element | null) => !!el && (el as HTMLElement).offsetParent !== null
+      // Drawn on screen: a fixed bar or button has no offset parent, so ask for its boxes instead.
+      const visible = (el: Element | null) =>
+        !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
       const top = Array.from(document.querySelectorAll('.shell__page')).find((s) => (s as HTMLElement).style.display !== 'none')
       if (!top) return 'no page'
       if (top.querySelector('.shell-empty-page')) return ''
