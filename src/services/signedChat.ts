@@ -1,8 +1,36 @@
 // What the signed-link chat list and the browser console share about an opened conversation: who
 // the two sides are, from the details answer, and the extension record every sent message carries.
 import type { ChatIdentity, GroupMember } from '@/api/chats'
+import type { SessionsAnswer } from '@/api/myMessage'
 import type { TargetInfo } from '@/api/signedChat'
+import { platform } from '@/shell/platform'
+import { StorageKeys } from '@/storageKeys'
 import type { ChatExt } from '@/until/socketUtil'
+import { loadSessionList, type ChatSession } from '@/utils/sessionList'
+
+/** A value the server gave: neither missing nor empty. */
+export function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/**
+ * Keeps what a signed link's messaging login answers: the messaging token and the server's two
+ * addresses (a missing address leaves the stored one), and gives the staff member's messaging id
+ * with the conversation list, the stored one merged in.
+ */
+export function takeSignedLogin(d: SessionsAnswer): { deleteImid: number | string; groupChatInfo: ChatSession[] } {
+  const storage = platform().storage
+  storage.set(StorageKeys.chat_tokens, d.verification_token ?? '')
+  if (present(d.im_base_url)) storage.set(StorageKeys.im_base_url, d.im_base_url)
+  if (present(d.ws_base_url)) storage.set(StorageKeys.ws_base_url, d.ws_base_url)
+  const deleteImid = d.user_info?.im_user_id ?? ''
+  return { deleteImid, groupChatInfo: loadSessionList(d.target_info, storage.get(StorageKeys.session_list), deleteImid) }
+}
+
+/** Stores the conversation list for the next opening of either page. */
+export function storeSessionList(list: ChatSession[]): void {
+  platform().storage.set(StorageKeys.session_list, JSON.stringify(list))
+}
 
 export interface ConversationParties {
   groupInfo: TargetInfo & ChatIdentity
