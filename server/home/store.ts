@@ -1,4 +1,5 @@
 // The home tab's sample tables: each company's showcase record, its activity sections and its stores.
+import { localDateTime } from '../clock.ts'
 
 /** A company's home record; `logo` and `banner_imgs` are JSON texts as the company server sends them. */
 export interface FirmRow {
@@ -68,13 +69,6 @@ export interface HomeData {
   stores: StoreRow[]
 }
 
-/** A local date-and-time text with "-" between the date parts, as the company server writes them. */
-export function localText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export class HomeStore {
   firms: FirmRow[]
   activities: Record<string, HomeSections>
@@ -96,8 +90,8 @@ export class HomeStore {
           ...s,
           content_list: s.content_list.map(({ start_hours, end_hours, ...a }) => ({
             ...a,
-            ...(start_hours !== undefined ? { start_time: localText(startedAt + start_hours * 3600000) } : {}),
-            ...(end_hours !== undefined ? { end_time: localText(startedAt + end_hours * 3600000) } : {}),
+            ...(start_hours !== undefined ? { start_time: localDateTime(startedAt + start_hours * 3600000) } : {}),
+            ...(end_hours !== undefined ? { end_time: localDateTime(startedAt + end_hours * 3600000) } : {}),
           })),
         }
       }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 let server: Awaited<ReturnType<typeof buildServer>>
 let token = ''
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => undefined })
+  server = await standIn()
   token = server.ctx.state.issueSession(101).token
 })
 afterAll(() => server.close())
