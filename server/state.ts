@@ -31,10 +31,6 @@ export interface UserRow {
   user_exp: number
   /** Shown by the mine tab when `name` is empty. */
   generate_user_name?: string
-  /** The counters of the user summary. */
-  appointment_count?: number
-  collect_count?: number
-  attention_count?: number
 }
 
 export interface Session {
@@ -296,7 +292,7 @@ export class ServerState {
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
     this.orders = new OrderStore(readData<OrdersData>(dataDir, 'orders.json'), this.mall, now)
     this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'), clock.now())
-    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), clock.now())
+    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), this.showcase.activities)
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.booking = new BookingStore(readData<ProductData>(dataDir, 'hotProducts.json'))
     this.relationships = new RelationshipSamples(readData<RelationshipData>(dataDir, 'relationships.json'), this.marketing, this.booking)

@@ -40,7 +40,7 @@ describe('marketing endpoints', () => {
     expect(m.counts('site_live', 2, '8').like_count).toBe(1)
     expect(m.counts('site_live', 2).like_count).toBe(0)
     await post('/api/vlmr/marketing/one/attention', { marketing_type: 'designer', key_id: 3 })
-    expect(m.userCount('attention', 101)).toBe(1)
+    expect(m.keysOf('attention', 101, 'designer')).toContain('3')
   })
 
   test('comments: Base64 only, listed newest first and paged with their count', async () => {
