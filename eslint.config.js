@@ -69,4 +69,16 @@ export default defineConfigWithVueTs(
       'no-restricted-globals': ['error', ...browserGlobals],
     },
   },
+  {
+    // The stand-in lives in the time of its clock (ctx.now()), which tests set; only the clock reads the wall clock.
+    files: ['server/**/*.ts'],
+    ignores: ['server/clock.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Read the time with ctx.now().' },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Read the time with ctx.now().' },
+      ],
+    },
+  },
 )

@@ -24,6 +24,7 @@ import websocket from '@fastify/websocket'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ServerClock } from './clock.ts'
 import type { ServerContext } from './context.ts'
 import { HttpError, refusal } from './envelope.ts'
 import { ServerState } from './state.ts'
@@ -39,6 +40,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where the server's own lines go (issued codes and the like). */
   log?: (line: string) => void
+  /** The server's clock (tests pass one that stands at a chosen moment); the wall clock by default. */
+  clock?: ServerClock
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -57,8 +60,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 20 * 1024 * 1024,
   })
   const dataDir = opts.dataDir ?? join(here, 'data')
+  const clock = opts.clock ?? new ServerClock()
   const ctx: ServerContext = {
-    state: new ServerState(dataDir),
+    state: new ServerState(dataDir, clock),
+    now: () => clock.now(),
+    clock,
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: join(here, '..', '.uploads'),
   }

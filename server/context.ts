@@ -1,6 +1,7 @@
 // What every route module is given. Route modules take their types from here and from state.ts, never from
 // app.ts, so that app.ts can import the modules without a circle.
 import type { FastifyInstance } from 'fastify'
+import type { ServerClock } from './clock.ts'
 import type { ServerState } from './state.ts'
 
 export interface ServerContext {
@@ -8,6 +9,10 @@ export interface ServerContext {
   readonly state: ServerState
   /** Where the server's own lines go (issued codes and the like); tests may redirect it. */
   log: (line: string) => void
+  /** The server's time, epoch milliseconds: every store and route reads the time here, never the wall clock. */
+  now(): number
+  /** The clock behind `now()`; tests set it. */
+  readonly clock: ServerClock
   /** Folder of the uploaded files. */
   readonly uploadDir: string
 }

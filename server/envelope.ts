@@ -54,6 +54,13 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest): { user: Us
   return { user, session }
 }
 
+/** The current company's id: the request's "Business-Id", else the first company of the home records. */
+export function currentCompany(ctx: ServerContext, req: FastifyRequest): number {
+  const raw = header(req, 'business-id')?.trim() ?? ''
+  const id = raw === '' ? NaN : Number(raw)
+  return Number.isFinite(id) ? id : (ctx.state.home.firms[0]?.business_id ?? 1)
+}
+
 export function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name]
   return Array.isArray(v) ? v[0] : v

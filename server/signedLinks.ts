@@ -20,7 +20,8 @@ export function signatureMatches(given: string, parts: readonly string[]): boole
 }
 
 /** Whether a link's time stamp (epoch seconds, as text) is within its lifetime. */
-export function linkFresh(timestamp: string, nowS = Math.floor(Date.now() / 1000)): boolean {
+export function linkFresh(timestamp: string, nowMs: number): boolean {
+  const nowS = Math.floor(nowMs / 1000)
   const ts = /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
   return ts <= nowS + CLOCK_SKEW_S && nowS - ts <= LINK_LIFETIME_S
 }

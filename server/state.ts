@@ -3,6 +3,7 @@
 // `server.ctx.state.<table>`.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { ServerClock } from './clock.ts'
 import { join } from 'node:path'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
@@ -30,10 +31,6 @@ export interface UserRow {
   user_exp: number
   /** Shown by the mine tab when `name` is empty. */
   generate_user_name?: string
-  /** The counters of the user summary. */
-  appointment_count?: number
-  collect_count?: number
-  attention_count?: number
 }
 
 export interface Session {
@@ -276,7 +273,12 @@ export class ServerState {
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
-  constructor(readonly dataDir: string) {
+  /** `clock`: the server's time, from which the sample rows take their dates. */
+  constructor(
+    readonly dataDir: string,
+    readonly clock: ServerClock = new ServerClock(),
+  ) {
+    const now = () => clock.now()
     this.users = readData<UserRow[]>(dataDir, 'users.json')
     this.companies = readData<CompanyRow[]>(dataDir, 'companies.json')
     this.version = readData<VersionFile>(dataDir, 'versions.json')
@@ -286,11 +288,11 @@ export class ServerState {
     for (const row of this.projects) row.papers = papers.find((p) => p.customer_id === String(row.project.IntentCustomerId)) ?? emptyPapers(row)
     this.promoter = readData<ServerState['promoter']>(dataDir, 'promoterLeads.json')
     this.invitations = readData<InvitationData>(dataDir, 'invitations.json')
-    this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'))
+    this.messaging = new MessagingStore(readData<MessagingData>(dataDir, 'messaging.json'), now)
     this.mall = new MallStore(readData<MallData>(dataDir, 'mall.json'))
-    this.orders = new OrderStore(readData<OrdersData>(dataDir, 'orders.json'), this.mall)
-    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'))
-    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), Date.now())
+    this.orders = new OrderStore(readData<OrdersData>(dataDir, 'orders.json'), this.mall, now)
+    this.showcase = new ShowcaseStore(readData<ShowcaseData>(dataDir, 'showcase.json'), readData<ShowcaseDetailsData>(dataDir, 'showcaseDetails.json'), clock.now())
+    this.home = new HomeStore(readData<HomeData>(dataDir, 'home.json'), this.showcase.activities)
     this.videos = new VideoStore(readData<VideoData>(dataDir, 'videos.json'), this.marketing)
     this.booking = new BookingStore(readData<ProductData>(dataDir, 'hotProducts.json'))
     this.relationships = new RelationshipSamples(readData<RelationshipData>(dataDir, 'relationships.json'), this.marketing, this.booking)

@@ -30,14 +30,9 @@ export interface ActivitySectionRow {
   content_list: ActivityRow[]
 }
 
-/** An activity of the sample data: its times as hours from the server's start. */
-export interface ActivitySample extends Omit<ActivityRow, 'start_time' | 'end_time'> {
-  start_hours?: number
-  end_hours?: number
-}
-
+/** A section of the sample data: the showcase activities it features, by id. */
 export interface SectionSample extends Omit<ActivitySectionRow, 'content_list'> {
-  content_list: ActivitySample[]
+  activity_ids: number[]
 }
 
 export interface HomeSections {
@@ -68,13 +63,6 @@ export interface HomeData {
   stores: StoreRow[]
 }
 
-/** A local date-and-time text with "-" between the date parts, as the company server writes them. */
-export function localText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export class HomeStore {
   firms: FirmRow[]
   activities: Record<string, HomeSections>
@@ -82,8 +70,8 @@ export class HomeStore {
   /** While set, a company request without a logged-in user is answered with "需授权登录" (tests set it). */
   loginRequired = false
 
-  /** `startedAt`: the server's start, from which the sample activity times are set. */
-  constructor(data: HomeData, startedAt: number) {
+  /** `activities`: the showcase's activities, which the sections feature (so a featured one opens, and agrees). */
+  constructor(data: HomeData, activities: readonly ActivityRow[]) {
     this.firms = data.firms
     this.stores = data.stores
     this.activities = {}
@@ -92,13 +80,13 @@ export class HomeStore {
       for (const key of ['today_hot', 'limit_time_discount', 'big_gift_bag'] as const) {
         const s = sections[key]
         if (!s) continue
+        const { activity_ids, ...section } = s
         out[key] = {
-          ...s,
-          content_list: s.content_list.map(({ start_hours, end_hours, ...a }) => ({
-            ...a,
-            ...(start_hours !== undefined ? { start_time: localText(startedAt + start_hours * 3600000) } : {}),
-            ...(end_hours !== undefined ? { end_time: localText(startedAt + end_hours * 3600000) } : {}),
-          })),
+          ...section,
+          content_list: activity_ids.flatMap((id) => {
+            const a = activities.find((r) => r.id === id)
+            return a ? [{ id: a.id, name: a.name, cover_imgs: a.cover_imgs, start_time: a.start_time, end_time: a.end_time }] : []
+          }),
         }
       }
       this.activities[company] = out

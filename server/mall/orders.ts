@@ -1,6 +1,7 @@
 // The stand-in's exchange orders and points log. Every movement of a user's points goes through
 // here, so the balance (`user_exp` of the user row), the orders and the log always agree.
 import { randomInt } from 'node:crypto'
+import { localDateTime, localDaysBefore, notAfter } from '../clock.ts'
 import type { MallStore } from './store.ts'
 
 export interface OrderItemRow {
@@ -59,53 +60,34 @@ export interface PointsHolder {
   user_exp: number
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function localDate(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-export function localDateTime(d: Date): string {
-  return `${localDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-function daysAgo(now: Date, days: number, clock: string): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)
-  return `${localDate(d)} ${clock}`
-}
-
 export class OrderStore {
   readonly orders: OrderRow[]
   readonly log: LogRow[]
   private nextId: number
 
+  /** `clock`: the server's time; the sample rows are placed before the moment the store is made. */
   constructor(
     data: OrdersData,
     private readonly mall: MallStore,
-    now = new Date(),
+    private readonly clock: () => number,
   ) {
-    this.orders = data.orders.map(({ paid_days_ago, paid_clock, return_days_ago, apply_return_comment, ...row }) => ({
+    const now = clock()
+    const paid = notAfter(data.orders, (o) => localDaysBefore(now, o.paid_days_ago, o.paid_clock), now)
+    this.orders = paid.map(({ row: { paid_days_ago: _paid, paid_clock: _clock, return_days_ago, apply_return_comment, ...row }, at }) => ({
       ...row,
       items: row.items.map((i) => ({ ...i })),
-      payment_time: daysAgo(now, paid_days_ago, paid_clock),
-      apply_return_time: return_days_ago === undefined ? '' : daysAgo(now, return_days_ago, '10:00:00'),
+      payment_time: localDateTime(at),
+      apply_return_time: return_days_ago === undefined ? '' : localDateTime(Math.min(localDaysBefore(now, return_days_ago, '10:00:00'), now)),
       apply_return_comment: apply_return_comment ?? '',
     }))
-    this.log = data.log.map(({ month_offset, day, clock, ...row }) => {
-      const first = new Date(now.getFullYear(), now.getMonth() + month_offset, 1)
-      // This month's sample rows lie no later than today.
-      const last = month_offset === 0 ? now.getDate() : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
-      const date = new Date(first.getFullYear(), first.getMonth(), Math.min(day, last))
-      return { ...row, create_time: `${localDate(date)} ${clock}` }
-    })
+    const logged = notAfter(data.log, (l) => sampleLogMoment(now, l), now)
+    this.log = logged.map(({ row: { month_offset: _month, day: _day, clock: _clock, ...row }, at }) => ({ ...row, create_time: localDateTime(at) }))
     this.nextId = Math.max(0, ...this.orders.map((o) => o.id)) + 1
   }
 
   /** The server's local time as the orders write it. */
   now(): string {
-    return localDateTime(new Date())
+    return localDateTime(this.clock())
   }
 
   /** The goods of an order back into the cart; false when they can no longer go there. */
@@ -128,7 +110,7 @@ export class OrderStore {
     return items.reduce((sum, i) => sum + (this.mall.material(i.material_id)?.material_score ?? 0) * i.material_num, 0)
   }
 
-  private move(user: PointsHolder, change: number, row: Omit<LogRow, 'user_id' | 'create_time' | 'change_exp'>, now: Date): void {
+  private move(user: PointsHolder, change: number, row: Omit<LogRow, 'user_id' | 'create_time' | 'change_exp'>, now: number): void {
     user.user_exp += change
     this.log.push({ user_id: user.id, change_exp: change, create_time: localDateTime(now), ...row })
   }
@@ -137,7 +119,8 @@ export class OrderStore {
    * Creates one "待发货" order per store for these items and spends their points; false (and
    * nothing changed) when the balance is short.
    */
-  place(user: PointsHolder, items: readonly OrderItemRow[], now = new Date()): OrderRow[] | false {
+  place(user: PointsHolder, items: readonly OrderItemRow[]): OrderRow[] | false {
+    const now = this.clock()
     if (this.amountOf(items) > user.user_exp) return false
     const byStore = new Map<number, OrderItemRow[]>()
     for (const item of items) {
@@ -149,7 +132,7 @@ export class OrderStore {
       const order: OrderRow = {
         id,
         user_id: user.id,
-        order_no: `VM${now.getFullYear()}${String(id).padStart(6, '0')}`,
+        order_no: `VM${new Date(now).getFullYear()}${String(id).padStart(6, '0')}`,
         order_status: '待发货',
         effective_status: 1,
         business_id,
@@ -166,7 +149,8 @@ export class OrderStore {
   }
 
   /** A cancelled order gives its points back. */
-  cancel(user: PointsHolder, order: OrderRow, now = new Date()): void {
+  cancel(user: PointsHolder, order: OrderRow): void {
+    const now = this.clock()
     order.order_status = '已取消'
     const paid = -this.log
       .filter((l) => l.order_id === order.id && l.user_id === user.id)
@@ -176,11 +160,24 @@ export class OrderStore {
 
   /** The log of one month ("2026-12") and the month's totals. */
   month(userId: number, selectTime: string): { rows: LogRow[]; added: number; redeemed: number } {
+    // Newest first; of two rows of the same second, the one written later.
     const rows = this.log
-      .filter((l) => l.user_id === userId && l.create_time.startsWith(selectTime + '-'))
-      .sort((a, b) => b.create_time.localeCompare(a.create_time))
+      .map((l, i) => ({ l, i }))
+      .filter(({ l }) => l.user_id === userId && l.create_time.startsWith(selectTime + '-'))
+      .sort((a, b) => b.l.create_time.localeCompare(a.l.create_time) || b.i - a.i)
+      .map(({ l }) => l)
     const added = rows.filter((l) => l.change_exp >= 0).reduce((s, l) => s + l.change_exp, 0)
     const redeemed = rows.filter((l) => l.change_exp < 0).reduce((s, l) => s + l.change_exp, 0)
     return { rows, added, redeemed }
   }
+}
+
+/** The moment a sample log row wishes for: its day of the month `month_offset` months from now's, at its clock time;
+ * a day past the month's end (or, this month, past today) falls on the month's last day (today). */
+function sampleLogMoment(now: number, l: SampleLog): number {
+  const today = new Date(now)
+  const first = new Date(today.getFullYear(), today.getMonth() + l.month_offset, 1)
+  const last = l.month_offset === 0 ? today.getDate() : new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
+  const [h = 0, m = 0, s = 0] = l.clock.split(':').map(Number)
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(l.day, last), h, m, s).getTime()
 }

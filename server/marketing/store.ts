@@ -131,12 +131,4 @@ export class MarketingStore {
     for (const k of this.links[kind]) if (k.startsWith(prefix) && k.endsWith(':')) out.push(k.slice(prefix.length, -1))
     return out
   }
-
-  /** How many items of a kind (or of all kinds) a user keeps as favourites or follows. */
-  userCount(kind: Toggle, userId: number, type?: MarketingType): number {
-    const prefix = `${userId}|${type ? type + ':' : ''}`
-    let n = 0
-    for (const k of this.links[kind]) if (k.startsWith(prefix)) n++
-    return n
-  }
 }

@@ -88,7 +88,11 @@ export class MessagingStore {
   /** The newest group message id each member has read, by "member:group". */
   private groupReads = new Map<string, number>()
 
-  constructor(data: MessagingData) {
+  /** `now`: the server's time, epoch milliseconds. */
+  constructor(
+    data: MessagingData,
+    private readonly now: () => number,
+  ) {
     this.groups = data.groups
     this.staff = data.staff
     this.seeds = data.history ?? []
@@ -104,7 +108,7 @@ export class MessagingStore {
 
   /** Stamps the server's id and time; the sender was stamped by the caller. */
   add(m: Omit<StoredMessage, 'Id' | 'CreateTime'>): StoredMessage {
-    const stored: StoredMessage = { ...m, Id: this.nextId++, CreateTime: Math.floor(Date.now() / 1000) }
+    const stored: StoredMessage = { ...m, Id: this.nextId++, CreateTime: Math.floor(this.now() / 1000) }
     this.messages.push(stored)
     return stored
   }

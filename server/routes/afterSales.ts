@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { body, HttpError, ok, requireUser, text } from '../envelope.ts'
 import type { AfterSalesKind, AfterSalesRow } from '../afterSales/store.ts'
@@ -52,11 +53,6 @@ function detailOf(ctx: ServerContext, user: UserRow, r: AfterSalesRow) {
   }
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 interface KindFields {
   description: string
@@ -116,7 +112,7 @@ const afterSales: RouteModule = (app, ctx) => {
         customer_id: customerId,
         Problem: description,
         types: types as string[],
-        CreateTime: now(),
+        CreateTime: localDateTime(ctx.now()),
         ...(needDealTime ? { need_deal_time: needDealTime } : {}),
         PictureList: (pictures as string[]).map((Path) => ({ Path })),
       })

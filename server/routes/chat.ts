@@ -31,7 +31,7 @@ export function signChatLink(f: ChatLinkFields): string {
 }
 
 /** The address (after the site's origin) of a signed group chat link. */
-export function chatLinkPath(f: Omit<ChatLinkFields, 'timestamp'>, nowMs = Date.now()): string {
+export function chatLinkPath(f: Omit<ChatLinkFields, 'timestamp'>, nowMs: number): string {
   const fields: ChatLinkFields = { ...f, timestamp: String(Math.floor(nowMs / 1000)) }
   const q = new URLSearchParams({ source: 'external', ...fields, signature: signChatLink(fields) })
   return '/#/pages/chats/chat/chat?' + q.toString()
@@ -109,7 +109,7 @@ const chat: RouteModule = (app, ctx) => {
       user_code: text(b.user_code),
     }
     if (!linkSignatureMatches(text(b.signature), fields)) throw new HttpError(403, '链接无效')
-    if (!linkFresh(fields.timestamp)) throw new HttpError(403, '链接已过期')
+    if (!linkFresh(fields.timestamp, ctx.now())) throw new HttpError(403, '链接已过期')
     const user = ctx.state.userByPhone(fields.phone)
     if (!user) throw new HttpError(404, '用户不存在')
     const group = projectGroup(fields.customer_id, user)
@@ -157,14 +157,14 @@ export function sampleChatLink(state: ServerState): string | undefined {
   const owner = state.users[0]
   const group = owner && state.messaging.groups.find((g) => g.owner === owner.im_user_id && g.customer_id !== undefined)
   if (!owner || !group) return undefined
-  return chatLinkPath({ customer_id: String(group.customer_id), phone: owner.phone, service_type: '1', user_code: 'S001' })
+  return chatLinkPath({ customer_id: String(group.customer_id), phone: owner.phone, service_type: '1', user_code: 'S001' }, state.clock.now())
 }
 
 /** Puts the sample history into the messaging store, each message stamped with its sender as a live one is. */
 function seedHistory(ctx: ServerContext): void {
   const store = ctx.state.messaging
   const seeds: HistorySeed[] = store.seeds
-  const now = Math.floor(Date.now() / 1000)
+  const now = Math.floor(ctx.now() / 1000)
   for (const s of seeds) {
     const user = ctx.state.users.find((u) => u.im_user_id === s.from)
     const staff = store.staff.find((x) => x.im_user_id === s.from)

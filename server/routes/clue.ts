@@ -28,7 +28,7 @@ const clue: RouteModule = (app, ctx) => {
       user_phone: phone,
       user_id: session?.userId ?? null,
       business_id: header(req, 'business-id') ?? '',
-      created_at: new Date().toISOString(),
+      created_at: new Date(ctx.now()).toISOString(),
     })
     // A sign-up takes one place of the activity.
     if (sourceType === 'activity') {

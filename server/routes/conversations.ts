@@ -34,14 +34,14 @@ function staffParts(userCode: string, timestamp: string): string[] {
 }
 
 /** The address (after the site's origin) of a signed staff link to one of the two staff pages. */
-export function staffLinkPath(route: 'pages/h5Chats/chatList/chatList' | 'pages/browserChat/browserChat/browserChat', userCode: string, nowMs = Date.now()): string {
+export function staffLinkPath(route: 'pages/h5Chats/chatList/chatList' | 'pages/browserChat/browserChat/browserChat', userCode: string, nowMs: number): string {
   const timestamp = String(Math.floor(nowMs / 1000))
   const q = new URLSearchParams({ timestamp, signature: signParts(staffParts(userCode, timestamp)), user_code: userCode })
   return `/#/${route}?${q.toString()}`
 }
 
 /** The sample staff members who can sign in by a link, with their two links. */
-export function sampleStaffLinks(ctx: Pick<ServerContext, 'state'>, nowMs = Date.now()): Array<{ name: string; chatList: string; console: string }> {
+export function sampleStaffLinks(ctx: Pick<ServerContext, 'state' | 'now'>, nowMs = ctx.now()): Array<{ name: string; chatList: string; console: string }> {
   return ctx.state.messaging.staff
     .filter((s) => s.user_code)
     .map((s) => ({
@@ -61,7 +61,7 @@ function signedStaff(ctx: ServerContext, req: FastifyRequest): StaffRow {
   const timestamp = text(b.timestamp)
   const code = text(b.user_code)
   if (!signatureMatches(text(b.signature), staffParts(code, timestamp))) throw new HttpError(403, '链接无效')
-  if (!linkFresh(timestamp)) throw new HttpError(403, '链接已过期')
+  if (!linkFresh(timestamp, ctx.now())) throw new HttpError(403, '链接已过期')
   const staff = staffByCode(ctx, code)
   if (!staff) throw new HttpError(404, '员工不存在')
   return staff

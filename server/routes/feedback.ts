@@ -33,7 +33,7 @@ const feedback: RouteModule = (app, ctx) => {
       content,
       description_imgs: imgs,
       remark: text(b.remark),
-      created_at: new Date().toISOString(),
+      created_at: new Date(ctx.now()).toISOString(),
     })
     return ok(null, { msg: '提交成功' })
   })

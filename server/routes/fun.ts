@@ -1,6 +1,7 @@
 // The price estimator, the free house measurement and the measurement documents. No login is needed
 // to estimate or to book; a logged-in user's estimate or booking also counts as an appointment.
 import type { FastifyRequest } from 'fastify'
+import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { body, header, HttpError, ok, requireUser, text } from '../envelope.ts'
 import type { UserRow } from '../state.ts'
@@ -73,9 +74,6 @@ function entryOf(setting: PriceSettingRow, entries: Record<string, unknown>[]): 
   return value
 }
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const fun: RouteModule = (app, ctx) => {
   const store = () => ctx.state.fun
@@ -105,7 +103,7 @@ const fun: RouteModule = (app, ctx) => {
     const total = Math.round(items.reduce((sum, i) => sum + i.calculate_amount, 0) * 100) / 100
     const user = userOf(ctx, req)
     const id = s.estimates.length + 1
-    s.estimates.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, area, total, created_at: now() })
+    s.estimates.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, area, total, created_at: localDateTime(ctx.now()) })
     if (user) ctx.state.booking.recordAppointment(user.id, 'decoration_price', String(id))
     return ok({ all_formula_price: total, calculator_item_list: items })
   })
@@ -131,7 +129,7 @@ const fun: RouteModule = (app, ctx) => {
     }
     const user = userOf(ctx, req)
     const id = s.measureBookings.length + 1
-    s.measureBookings.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, field_list: fieldList, created_at: now() })
+    s.measureBookings.push({ id, user_id: user?.id ?? null, user_name: name, user_phone: phone, field_list: fieldList, created_at: localDateTime(ctx.now()) })
     if (user) ctx.state.booking.recordAppointment(user.id, 'measure_house', String(id))
     return ok(null, { msg: '预约成功' })
   })

@@ -1,7 +1,7 @@
 // The home tab: the company record, its activity sections, the project-tile switch, and the stores.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, header, HttpError, ok, pageOf, text } from '../envelope.ts'
+import { body, currentCompany, header, HttpError, ok, pageOf, text } from '../envelope.ts'
 import type { FirmRow, StoreRow } from '../home/store.ts'
 
 /** A number field; NaN when absent or not a number. */
@@ -42,12 +42,6 @@ function firmRecord(ctx: ServerContext, id: number): Omit<FirmRow, 'is_open' | '
   const row = ctx.state.companies.find((c) => num(c.business_id) === id)
   if (!row) return null
   return { business_id: id, name: row.name, logo: '', banner_imgs: '[]', phone: row.phone ?? '', remark: '', address: row.address ?? '' }
-}
-
-/** The current company's id: the header's, else the first company of the home records. */
-function currentCompany(ctx: ServerContext, req: FastifyRequest): number {
-  const id = headerCompany(req)
-  return Number.isFinite(id) ? id : (ctx.state.home.firms[0]?.business_id ?? 1)
 }
 
 function storeCard(s: StoreRow) {

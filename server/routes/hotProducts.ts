@@ -83,7 +83,7 @@ const hotProducts: RouteModule = (app, ctx) => {
       predict_arrival_time: f.predict_arrival_time,
       remark,
       description_imgs: stored,
-      created_at: new Date().toISOString(),
+      created_at: new Date(ctx.now()).toISOString(),
     })
     store().recordAppointment(user.id, 'production', String(product.id))
     return ok(

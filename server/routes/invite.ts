@@ -1,6 +1,7 @@
 // The invitation statistics of a signed web link: the inviting user's code and invitees. The link
 // is signed with HMAC-SHA256 (base64) over its `user_code` and `timestamp` and is good for a day.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { localDate, localDateTime, localDaysBefore, notAfter } from '../clock.ts'
 import type { RouteModule } from '../context.ts'
 import { body, HttpError, ok, pageOf, text } from '../envelope.ts'
 import type { ServerState } from '../state.ts'
@@ -16,7 +17,7 @@ export function signInviteLink(userCode: string, timestamp: string): string {
 }
 
 /** The address (after the site's origin) of a signed invitation link; the signature's "+" and "/" stay as they are. */
-export function inviteLinkPath(userCode: string, nowMs = Date.now()): string {
+export function inviteLinkPath(userCode: string, nowMs: number): string {
   const timestamp = String(Math.floor(nowMs / 1000))
   const signature = signInviteLink(userCode, timestamp)
   return `/#/pages/H5/myInvitation/myInvitation?user_code=${encodeURIComponent(userCode)}&timestamp=${timestamp}&signature=${signature}`
@@ -25,7 +26,7 @@ export function inviteLinkPath(userCode: string, nowMs = Date.now()): string {
 /** A signed link of the first sample code, printed at start. */
 export function sampleInviteLink(state: ServerState): string | undefined {
   const first = state.invitations.codes[0]
-  return first && inviteLinkPath(first.user_code)
+  return first && inviteLinkPath(first.user_code, state.clock.now())
 }
 
 function signatureMatches(given: string, userCode: string, timestamp: string): boolean {
@@ -39,13 +40,9 @@ function day(v: unknown): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(s) ? s : ''
 }
 
-function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 const invite: RouteModule = (app, ctx) => {
-  const started = Date.now()
+  const started = ctx.now()
 
   app.post('/api/sku/user/invite/code/detail/get', async (req) => {
     const f = body(req)
@@ -53,17 +50,14 @@ const invite: RouteModule = (app, ctx) => {
     const timestamp = text(f.timestamp)
     if (!signatureMatches(text(f.signature), userCode, timestamp)) throw new HttpError(403, '链接无效')
     const ts = /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
-    const now = Math.floor(Date.now() / 1000)
+    const now = Math.floor(ctx.now() / 1000)
     if (!(ts >= now - INVITE_LINK_LIFETIME_S && ts <= now + CLOCK_SKEW_S)) throw new HttpError(403, '链接已过期')
     const code = ctx.state.invitations.codes.find((c) => c.user_code === userCode)
     const filter = Array.isArray(f.filter) ? (f.filter[0] as Record<string, unknown> | undefined) : undefined
     const from = day(filter?.start_value)
     const to = day(filter?.end_value)
-    const rows = (ctx.state.invitations.invitees[userCode] ?? [])
-      .map((s) => {
-        const date = localDay(new Date(started - s.days_ago * 86400000))
-        return { mobile_user_logo: s.mobile_user_logo, mobile_user_phone: s.mobile_user_phone, create_time: `${date} ${s.time}`, date }
-      })
+    const rows = notAfter(ctx.state.invitations.invitees[userCode] ?? [], (s) => localDaysBefore(started, s.days_ago, s.time), started)
+      .map(({ row: s, at }) => ({ mobile_user_logo: s.mobile_user_logo, mobile_user_phone: s.mobile_user_phone, create_time: localDateTime(at), date: localDate(at) }))
       .filter((r) => (!from || r.date >= from) && (!to || r.date <= to))
       .sort((a, b) => b.create_time.localeCompare(a.create_time))
     const { page, size } = pageOf(f, 20)

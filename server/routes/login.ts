@@ -17,12 +17,12 @@ const PASSWORD_RULE_TEXT = '密码应为8-20位，至少包含字母/数字/符�
 const codeKey = (mobile: string, purpose: string) => `${purpose}:${mobile}`
 
 /** Checks a code for a number and purpose and uses it up; a refusal text, or null when it was good. */
-function useCode(state: ServerState, mobile: string, purpose: string, code: string): string | null {
+function useCode(state: ServerState, mobile: string, purpose: string, code: string, now: number): string | null {
   const codes = state.codes
   const key = codeKey(mobile, purpose)
   const entry = codes.get(key)
   if (!entry) return '验证码无效或已使用，请重新获取'
-  if (Date.now() >= entry.expires) {
+  if (now >= entry.expires) {
     codes.delete(key)
     return '验证码已过期，请重新获取'
   }
@@ -82,7 +82,7 @@ const login: RouteModule = (app, ctx) => {
     if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
     if (!(CODE_PURPOSES as readonly string[]).includes(purpose)) throw new HttpError(400, '验证码用途不正确')
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    state.codes.set(codeKey(mobile, purpose), { code, expires: Date.now() + CODE_LIFETIME_MS })
+    state.codes.set(codeKey(mobile, purpose), { code, expires: ctx.now() + CODE_LIFETIME_MS })
     ctx.log(`SMS code for ${mobile} (${purpose}): ${code}, valid for 5 minutes`)
     return ok(null, { msg: '验证码已发送' })
   })
@@ -95,7 +95,7 @@ const login: RouteModule = (app, ctx) => {
     if (!mobile) throw new HttpError(400, '请输入账号')
     if (code) {
       if (!MOBILE.test(mobile)) throw new HttpError(400, '请输入正确的手机号')
-      const refusal = useCode(state, mobile, 'login', code)
+      const refusal = useCode(state, mobile, 'login', code, ctx.now())
       if (refusal) throw new HttpError(400, refusal)
       return loginAnswer(ctx, req, state.userByPhone(mobile) ?? register(state, mobile))
     }
@@ -123,7 +123,7 @@ const login: RouteModule = (app, ctx) => {
     const user = state.userByPhone(mobile)
     if (!user) throw new HttpError(400, '该手机号未注册')
     // The code proves the number: it must be one issued to this very number.
-    const refusal = useCode(state, mobile, 'login', code)
+    const refusal = useCode(state, mobile, 'login', code, ctx.now())
     if (refusal) throw new HttpError(400, refusal)
     user.password = password
     return ok(null, { msg: '设置成功' })

@@ -1,6 +1,7 @@
 // Favourites, likes, follows, comments and share reports on marketing items. Every action needs a
 // logged-in user; the three toggles set and clear with the same request.
 import type { FastifyRequest } from 'fastify'
+import { localDateTime } from '../clock.ts'
 import type { RouteModule } from '../context.ts'
 import { body, HttpError, ok, paged, requireUser, text } from '../envelope.ts'
 import { isMarketingType, type MarketingType, type Toggle } from '../marketing/store.ts'
@@ -28,11 +29,6 @@ function isUtf8Base64(s: string): boolean {
   } catch {
     return false
   }
-}
-
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const marketing: RouteModule = (app, ctx) => {
@@ -67,7 +63,7 @@ const marketing: RouteModule = (app, ctx) => {
       content,
       user_name: user.name || user.user_name || '',
       user_logo: user.logo || '',
-      create_time: stamp(),
+      create_time: localDateTime(ctx.now()),
     })
     return ok(null, { msg: '评论成功' })
   })
@@ -92,7 +88,7 @@ const marketing: RouteModule = (app, ctx) => {
     // A company share may name no company yet (the app has none before the home tab names one).
     const sourceId = text(b.source_id)
     if (sourceId !== '' && !PLAIN_ID.test(sourceId)) throw new HttpError(400, '缺少内容编号')
-    store.shares.push({ user_id: user.id, marketing_type: b.marketing_type, source_id: sourceId, at: new Date().toISOString() })
+    store.shares.push({ user_id: user.id, marketing_type: b.marketing_type, source_id: sourceId, at: new Date(ctx.now()).toISOString() })
     return ok(null)
   })
 }

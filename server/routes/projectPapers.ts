@@ -5,6 +5,7 @@
 import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
 import { HttpError, body, ok, requireUser, text } from '../envelope.ts'
 import type { ProjectRow } from '../state.ts'
@@ -118,7 +119,7 @@ const projectPapers: RouteModule = (app, ctx) => {
     const listRow = row.acceptances.find((a) => String(a.Id) === String(detail.Id))
     if (listRow) {
       listRow.ConfirmStatius = 1
-      listRow.CreateDate = new Date().toISOString().slice(0, 19).replace('T', ' ')
+      listRow.CreateDate = localDateTime(ctx.now())
     }
     row.papers.confirmations.push({ kind: 'acceptance', id, confirm_url: url })
     return ok(null, { msg: '认可成功' })

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext, RouteModule } from '../context.ts'
-import { body, header, HttpError, ok, pageOf, text } from '../envelope.ts'
+import { body, currentCompany, header, HttpError, ok, pageOf, text } from '../envelope.ts'
 import type { MarketingType } from '../marketing/store.ts'
 import type { StaffRow } from '../showcase/store.ts'
 
@@ -31,7 +31,9 @@ const showcaseDetails: RouteModule = (app, ctx) => {
     const f = body(req)
     const category = text(f.activity_category_id).trim()
     const all = category === '' || category === '-1'
-    const rows = store().activities.filter((a) => all || String(a.activity_category_id) === category)
+    // Each company lists its own activities; a detail opens whichever company's it is.
+    const company = currentCompany(ctx, req)
+    const rows = store().activities.filter((a) => a.business_id === company && (all || String(a.activity_category_id) === category))
     const { page, size } = pageOf(f, 10)
     const detail_list = rows.slice(page * size, (page + 1) * size).map(({ details: _details, start_in_hours: _s, end_in_hours: _e, needs_login: _n, ...row }) => row)
     return ok({ detail_list, count: rows.length })

@@ -2,6 +2,7 @@
 // token is answered too, with a summary that names no user, since the tab asks on every show.
 import type { RouteModule } from '../context.ts'
 import { header, ok } from '../envelope.ts'
+import { countOf } from '../relationships/lists.ts'
 
 const user: RouteModule = (app, ctx) => {
   app.post('/api/vlmr/sys/user/get', async (req) => {
@@ -15,10 +16,10 @@ const user: RouteModule = (app, ctx) => {
       name: u.name,
       generate_user_name: u.generate_user_name ?? '',
       user_exp: u.user_exp,
-      appointment_count: (u.appointment_count ?? 0) + ctx.state.booking.appointmentsOf(u.id).length,
-      // The sample counters plus what the user favourited and followed in this run.
-      collect_count: (u.collect_count ?? 0) + ctx.state.marketing.userCount('collect', u.id),
-      attention_count: (u.attention_count ?? 0) + ctx.state.marketing.userCount('attention', u.id),
+      // Each counter counts the rows its list shows.
+      appointment_count: countOf(ctx, u.id, 'appointment'),
+      collect_count: countOf(ctx, u.id, 'collect'),
+      attention_count: countOf(ctx, u.id, 'attention'),
     })
   })
 }

@@ -1,4 +1,5 @@
 // The showcase's sample tables: dictionaries, cases, live sites, staff, their ratings and testimonials.
+import { localDateTime } from '../clock.ts'
 
 export interface DictionaryEntryRow {
   id: number
@@ -99,7 +100,8 @@ export class ShowcaseStore implements ShowcaseData {
   /** Visits counted by the detail endpoints, by "kind:id". */
   readonly visits = new Map<string, number>()
 
-  constructor(data: ShowcaseData, more?: ShowcaseDetailsData, start = Date.now()) {
+  /** `start`: the server's start, from which the sample activity times are set. */
+  constructor(data: ShowcaseData, more: ShowcaseDetailsData | undefined, start: number) {
     this.dictionaries = data.dictionaries
     this.cases = data.cases
     this.sites = data.sites
@@ -194,19 +196,13 @@ export interface ShowcaseDetailsData {
   staffDetails: Record<string, StaffDetailRow>
 }
 
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** The activities with their times set from `start` (the server's start). */
 export function activitiesFrom(rows: ActivityRow[], start: number): ActivityRow[] {
   const hour = 3600 * 1000
   const whole = Math.floor(start / hour) * hour
   return rows.map((a) => ({
     ...a,
-    start_time: a.start_time ?? stamp(whole + (a.start_in_hours ?? 0) * hour),
-    end_time: a.end_time ?? stamp(whole + (a.end_in_hours ?? 0) * hour),
+    start_time: a.start_time ?? localDateTime(whole + (a.start_in_hours ?? 0) * hour),
+    end_time: a.end_time ?? localDateTime(whole + (a.end_in_hours ?? 0) * hour),
   }))
 }

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 let server: Server
 let tokens: Record<number, string>
 
 beforeEach(async () => {
-  server = await buildServer({ log: () => undefined })
+  server = await standIn()
   tokens = { 101: server.ctx.state.issueSession(101).token, 102: server.ctx.state.issueSession(102).token }
 })
 afterEach(() => server.close())

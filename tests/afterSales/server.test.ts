@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 let server: Server
 const tokens: Record<number, string> = {}
 beforeEach(async () => {
-  server = await buildServer()
+  server = await standIn()
   for (const id of [101, 102, 103]) tokens[id] = server.ctx.state.issueSession(id).token
   mkdirSync(server.ctx.uploadDir, { recursive: true })
   writeFileSync(join(server.ctx.uploadDir, 'stored-after.png'), 'x')

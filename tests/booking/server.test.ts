@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 import { isVisitTime } from '../../server/routes/hotProducts'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 let server: Server
 let token = ''
 beforeEach(async () => {
-  server = await buildServer()
+  server = await standIn()
   token = server.ctx.state.issueSession(101).token
   mkdirSync(server.ctx.uploadDir, { recursive: true })
   writeFileSync(join(server.ctx.uploadDir, 'stored-test.png'), 'x')

@@ -43,7 +43,7 @@ describe.skipIf(!hasChromium)('conversation lists, in Chromium', () => {
     await groupRow.waitFor({ timeout: 15000 })
 
     const { page: staff } = await e2e.newPage({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0' })
-    await staff.goto(e2e.base + staffLinkPath('pages/browserChat/browserChat/browserChat', 'S001'))
+    await staff.goto(e2e.base + staffLinkPath('pages/browserChat/browserChat/browserChat', 'S001', e2e.server.ctx.now()))
     await staff.locator('.console__row', { hasText: '林晓的新家项目群' }).click()
     await staff.locator('.console__title', { hasText: '林晓的新家项目群(4)' }).waitFor({ timeout: 15000 })
     await expect.poll(() => e2e.server.ctx.state.messaging.connectionsOf([9101, 9202]).size, { timeout: 5000 }).toBe(2)

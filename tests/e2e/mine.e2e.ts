@@ -44,7 +44,7 @@ describe.skipIf(!hasChromium)('the mine tab and the sign-up form, in Chromium', 
 
     await page.locator('.shell__tabs').getByText('我的').click()
     await page.locator('.mine__name', { hasText: '林晓' }).waitFor()
-    expect(await page.locator('.mine__count').allTextContents()).toEqual(['3', '5', '2', '1280'])
+    expect(await page.locator('.mine__count').allTextContents()).toEqual(['0', '5', '2', '1280'])
 
     await page.getByRole('button', { name: '一起来装修' }).click()
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1)
@@ -54,6 +54,11 @@ describe.skipIf(!hasChromium)('the mine tab and the sign-up form, in Chromium', 
     await counter('收藏量').click()
     await page.waitForURL(/collection\/collection\?type=/)
     expect(decodeURIComponent(page.url())).toContain('type=收藏量')
+    // The counter counts what its list holds: the tabs' counts add up to it.
+    const tabs = page.locator('.relation__tabs .van-tab')
+    await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+    const counts = (await tabs.allTextContents()).map((t) => Number(/\((\d+)\)/.exec(t)?.[1] ?? NaN))
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(5)
 
     await page.goto(e2e.base + '/#/pages/activity/enroll/enroll?id=7&type=2')
     const phone = page.locator('input[name="phone"]')

@@ -79,7 +79,7 @@ describe.skipIf(!hasChromium)('the promoter pages and the web pages, in Chromium
     const { context, page } = await e2e.newPage()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.base })
     await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + inviteLinkPath('U104'))
+    await page.goto(e2e.base + inviteLinkPath('U104', e2e.server.ctx.now()))
     await page.locator('.invite__code-text', { hasText: 'VM8K2Q' }).waitFor()
     expect(await page.locator('.shell__back').count()).toBe(0)
     await expect.poll(() => page.locator('.invite__row').count()).toBe(20)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 import { FINISHED, UNDER_WAY } from '../project/support'
 
 const OTHER_USERS = 'a90d5c3e7f1b48d2c6e4'
@@ -18,7 +19,7 @@ describe('the finance and shared-project endpoints of the stand-in', () => {
   let server: Awaited<ReturnType<typeof buildServer>>
   let token = ''
   beforeAll(async () => {
-    server = await buildServer({ log: () => undefined })
+    server = await standIn()
     token = server.ctx.state.issueSession(101).token
   })
   afterAll(() => server.close())

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer, redactUrl } from '../../server/app'
+import { standIn } from '../harness/standIn'
 import type { RouteModule } from '../../server/context'
 import { body, HttpError, ok, paged, pageOf, requireUser } from '../../server/envelope'
 
 describe('stand-in server', () => {
   let server: Awaited<ReturnType<typeof buildServer>>
   beforeAll(async () => {
-    server = await buildServer({ log: () => undefined })
+    server = await standIn()
   })
   afterAll(() => server.close())
 
@@ -65,7 +66,7 @@ describe('the helpers route modules share', () => {
   }
   beforeAll(async () => {
     log = []
-    server = await buildServer({ log: (line) => log.push(line) })
+    server = await standIn({ log: (line) => log.push(line) })
     await probe(server, server.ctx)
   })
   afterAll(() => server.close())

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 let server: Awaited<ReturnType<typeof buildServer>>
 beforeEach(async () => {
-  server = await buildServer({ log: () => undefined })
+  server = await standIn()
 })
 afterEach(() => server.close())
 

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 let server: Awaited<ReturnType<typeof buildServer>>
 let token = ''
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => undefined })
+  server = await standIn()
   token = server.ctx.state.issueSession(101).token
 })
 afterAll(() => server.close())
@@ -39,7 +40,7 @@ describe('marketing endpoints', () => {
     expect(m.counts('site_live', 2, '8').like_count).toBe(1)
     expect(m.counts('site_live', 2).like_count).toBe(0)
     await post('/api/vlmr/marketing/one/attention', { marketing_type: 'designer', key_id: 3 })
-    expect(m.userCount('attention', 101)).toBe(1)
+    expect(m.keysOf('attention', 101, 'designer')).toContain('3')
   })
 
   test('comments: Base64 only, listed newest first and paged with their count', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 
@@ -7,15 +8,12 @@ let server: Server
 let log: string[]
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(Date.UTC(2026, 11, 26, 2, 0, 0))
   log = []
-  server = await buildServer({ log: (l) => log.push(l) })
+  server = await standIn({ log: (l) => log.push(l) })
 })
 
 afterEach(async () => {
   await server.close()
-  vi.useRealTimers()
 })
 
 async function post(url: string, payload: object, headers: Record<string, string> = {}) {
@@ -78,7 +76,7 @@ describe('the login endpoints of the stand-in server', () => {
 
   test('a code expires after 5 minutes', async () => {
     const code = await issue('13800000001')
-    vi.setSystemTime(Date.now() + 5 * 60 * 1000)
+    server.ctx.clock.advance(5 * 60 * 1000)
     const late = await codeLogin('13800000001', code)
     expect(late.status).toBe(400)
     expect(late.body.msg).toBe('验证码已过期，请重新获取')

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
 import type CartPage from '@/pages/shoppingMall/shoppingCart/shoppingCart.vue'
 import { cartTotal, dropInvalid, everySelected, selectAll, toggleLine, type SelectableLine } from '@/utils/cart'
-import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 
 const CART = 'pages/shoppingMall/shoppingCart/shoppingCart'
 const CHANGE = '/api/vlmr/vindicate/shop/cart/material/change/number'
@@ -160,7 +160,7 @@ describe('cart page', () => {
 
 describe('stand-in cart', () => {
   test('the caller\'s lines only; quantities at least 1 in whole steps', async () => {
-    const server = await buildServer({ log: () => undefined })
+    const server = await standIn()
     const state = server.ctx.state
     const other = state.issueSession(102).token
     const post = (url: string, payload: object, token = other) =>

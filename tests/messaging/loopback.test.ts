@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import WebSocket from 'ws'
 import { encode } from '@msgpack/msgpack'
 import { buildServer } from '../../server/app.ts'
+import { standIn } from '../harness/standIn'
 import { messagingAddresses } from '../../server/messaging/index.ts'
 import { setPlatform } from '@/shell/platform'
 import { socketUtil, type ChatExt, type ChatMessage } from '@/until/socketUtil'
@@ -49,7 +50,7 @@ let a: Peer
 let b: Peer
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => {} })
+  server = await standIn()
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
-import { localDate } from '../../server/mall/orders'
+import { standIn } from '../harness/standIn'
+import { localDate, localDateTime, localDaysBefore, ServerClock } from '../../server/clock'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
 
@@ -17,10 +18,15 @@ interface Answer {
 let server: Server
 let tokens: Record<number, string>
 
-beforeEach(async () => {
-  server = await buildServer({ log: () => undefined })
+// The morning of the 4th, when this month's sample rows (the 5th, the 8th, ... at their clock times) lie ahead.
+const MORNING_OF_THE_4TH = new Date(2027, 0, 4, 9, 52).getTime()
+
+async function start(at: number): Promise<void> {
+  server = await standIn({ clock: new ServerClock(at) })
   tokens = { 101: server.ctx.state.issueSession(101).token, 102: server.ctx.state.issueSession(102).token }
-})
+}
+
+beforeEach(() => start(MORNING_OF_THE_4TH))
 afterEach(() => server.close())
 
 async function post(url: string, payload: unknown, user: number | null = 101) {
@@ -35,10 +41,7 @@ async function post(url: string, payload: unknown, user: number | null = 101) {
 
 const balance = (id: number) => server.ctx.state.userById(id)!.user_exp
 const cart = (id: number) => server.ctx.state.mall.cartOf(id).map((l) => l.id)
-const month = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}
+const month = () => localDate(server.ctx.now()).slice(0, 7)
 
 describe('the stand-in orders and points', () => {
   test('a detail order spends score × quantity worked out on the server ("2.00" is 2) and creates a "待发货" order with a pick-up code', async () => {
@@ -110,8 +113,7 @@ describe('the stand-in orders and points', () => {
     expect(new Set(all.body.data.result_list.map((o: { order_status: string }) => o.order_status)).size).toBe(8)
     const pending = await post('/api/vlmr/vindicate/order/list', { select: '', order_status: '待发货', page: 0, size: 20 })
     expect(pending.body.data.result_list.every((o: { order_status: string }) => o.order_status === '待发货')).toBe(true)
-    const now = new Date()
-    const old = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 31))
+    const old = localDate(localDaysBefore(server.ctx.now(), 31))
     expect(pending.body.data.result_list.filter((o: { payment_time: string }) => o.payment_time.startsWith(old))).toHaveLength(1)
     const page1 = await post('/api/vlmr/vindicate/order/list', { select: '', order_status: '全部', page: 1, size: 20 })
     expect(page1.body.data.result_list).toHaveLength(5)
@@ -124,5 +126,42 @@ describe('the stand-in orders and points', () => {
     expect((await post('/api/vlmr/vindicate/order/list', { order_status: '全部' }, null)).status).toBe(401)
     const log = await post('/api/vlmr/sys/user/exp/change/log', { user_id: 101, change_type: '全部', select_time: month() })
     expect(log.body.data).toMatchObject({ add_change_exp: 258.5, convert_change_exp: -261, user_exp: 1280 })
+  })
+
+  type LogRows = Array<{ change_type: string; create_time: string }>
+  const logOf = async (selectTime: string) =>
+    (await post('/api/vlmr/sys/user/exp/change/log', { user_id: 101, change_type: '全部', select_time: selectTime })).body.data.log_list as unknown as LogRows
+  const newestFirst = (rows: LogRows) => rows.map((r) => r.create_time).every((t, i, all) => i === 0 || all[i - 1]! >= t)
+
+  test.each([
+    ['the first minute of a month', new Date(2027, 1, 1, 0, 0, 30)],
+    ['the morning of the 4th', new Date(MORNING_OF_THE_4TH)],
+    ['the last minute of a year', new Date(2026, 11, 31, 23, 59, 30)],
+    ['the first minute of a year', new Date(2027, 0, 1, 0, 0, 30)],
+  ])('at %s no sample row or order lies ahead of the clock, and a new row comes first', async (_when, at) => {
+    await server.close()
+    await start(at.getTime())
+    const now = localDateTime(server.ctx.now())
+    const state = server.ctx.state
+    expect(state.orders.log.filter((l) => l.create_time > now)).toEqual([])
+    expect(state.orders.orders.filter((o) => o.payment_time > now)).toEqual([])
+    const placed = await post('/api/vlmr/vindicate/order/add', { material_id: 3201, material_num: 1 })
+    await post('/api/vlmr/vindicate/order/place/cancel', { order_id: placed.body.data.order_ids[0] })
+    const rows = await logOf(month())
+    expect(rows.slice(0, 2).map((r) => r.change_type)).toEqual(['取消兑换', '兑换商品'])
+    expect(newestFirst(rows)).toBe(true)
+  })
+
+  test('across a month end the log stays in time order: the order in one month, its refund first in the next', async () => {
+    await server.close()
+    await start(new Date(2027, 0, 31, 23, 59, 30).getTime())
+    const placed = await post('/api/vlmr/vindicate/order/add', { material_id: 3201, material_num: 1 })
+    server.ctx.clock.advance(60_000)
+    await post('/api/vlmr/vindicate/order/place/cancel', { order_id: placed.body.data.order_ids[0] })
+    const january = await logOf('2027-01')
+    const february = await logOf('2027-02')
+    expect(january[0]).toMatchObject({ change_type: '兑换商品', create_time: '2027-01-31 23:59:30' })
+    expect(february[0]).toMatchObject({ change_type: '取消兑换', create_time: '2027-02-01 00:00:30' })
+    expect(newestFirst(january) && newestFirst(february)).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { standIn } from '../harness/standIn'
 import { FINISHED, UNDER_WAY } from './support'
 
 const ENDPOINTS: Array<[string, Record<string, unknown>]> = [
@@ -19,7 +20,7 @@ describe('the project endpoints of the stand-in', () => {
   let server: Awaited<ReturnType<typeof buildServer>>
   const tokens: Record<number, string> = {}
   beforeAll(async () => {
-    server = await buildServer({ log: () => undefined })
+    server = await standIn()
     for (const id of [101, 102]) tokens[id] = server.ctx.state.issueSession(id).token
   })
   afterAll(() => server.close())

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, type ServerContext } from '../../server/app'
+import type { ServerContext } from '../../server/app'
+import { standIn } from '../harness/standIn'
+import { ServerClock } from '../../server/clock'
 import { inviteLinkPath, signInviteLink } from '../../server/routes/invite'
 import { PROMOTER_TOKEN } from '../../server/routes/promoter'
 
@@ -10,8 +12,10 @@ afterEach(async () => {
   server = null
 })
 
+const NOW = new Date(2027, 0, 4, 9, 30).getTime()
+
 async function start() {
-  server = await buildServer({ log: () => undefined })
+  server = await standIn({ clock: new ServerClock(NOW) })
   await server.ready()
   return server
 }
@@ -77,7 +81,7 @@ describe('invitation link', () => {
 
   test('a good link: the code, 45 invitees, a date range narrows them', async () => {
     await start()
-    const q = query(inviteLinkPath('U104'))
+    const q = query(inviteLinkPath('U104', NOW))
     const all = (await post(INVITE, fields(q))).body.data as { user_invite_code: string; count: number; result_list: unknown[] }
     expect(all).toMatchObject({ user_invite_code: 'VM8K2Q', count: 45 })
     expect(all.result_list).toHaveLength(20)
@@ -91,12 +95,12 @@ describe('invitation link', () => {
     ['a changed signature', (q: URLSearchParams) => ({ signature: 'A' + q.get('signature')!.slice(1) }), '链接无效'],
     ['another user code', () => ({ user_code: 'U999' }), '链接无效'],
     ['a day-old link', () => {
-      const ts = String(Math.floor(Date.now() / 1000) - 86400 - 60)
+      const ts = String(Math.floor(NOW / 1000) - 86400 - 60)
       return { timestamp: ts, signature: signInviteLink('U104', ts) }
     }, '链接已过期'],
   ])('%s is refused with a msg', async (_name, change, msg) => {
     await start()
-    const q = query(inviteLinkPath('U104'))
+    const q = query(inviteLinkPath('U104', NOW))
     const res = await post(INVITE, fields(q, change(q)))
     expect(res.status).toBe(403)
     expect(res.body.msg).toBe(msg)
