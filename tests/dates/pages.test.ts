@@ -76,14 +76,20 @@ describe.each(ZONES)('in %s', (zone) => {
     })
 
     test('the home tab\'s limit-time discount from the minute before to the minute after runs one more minute', async () => {
-      await launchHome({
+      const app = await launchHome({
         now: localMs(at),
         server: (s) => {
           const list = s.ctx.state.home.activities['1']!.limit_time_discount!.content_list
           list[0] = { ...list[0]!, start_time: `${before}:00`, end_time: `${after}:00` }
         },
       })
-      expect(document.querySelector('.home__clock')?.textContent?.replace(/\s+/g, '')).toBe('00:01:00')
+      const clock = () => document.querySelector('.home__clock')?.textContent?.replace(/\s+/g, '')
+      expect(clock()).toBe('00:01:00')
+      // The control reads the clock on animation frames: it sees the jump to the minute after.
+      vi.setSystemTime(localMs(after))
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r))
+      await app.advance(0)
+      expect(clock()).toBe('已结束')
     })
 
     test('an order paid a minute ago has 30 calendar days less a minute left', async () => {
