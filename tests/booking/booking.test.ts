@@ -218,6 +218,37 @@ describe('the booking form', () => {
   })
 })
 
+describe('the date-time picker', () => {
+  const columnItems = (picker: Element, i: number) => Array.from(picker.querySelectorAll('.van-picker-column')[i]!.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+  const chosen = (picker: Element) => Array.from(picker.querySelectorAll('.van-picker-column__item--selected')).map((e) => e.textContent!.trim())
+
+  test('a new year or month brings its days, a day beyond them becoming the last; the moment confirmed is local', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 11, 31, 23, 59, 30).getTime() })
+    app.loginAs(101)
+    const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=1001`)
+    await app.advance(1)
+    await page.tap('.booking__time')
+    const picker = document.querySelector('.date-time-picker')!
+    const tapItem = async (column: number, text: string) => {
+      columnItems(picker, column).find((e) => e.textContent!.trim() === text)!.click()
+      await app.settle()
+    }
+    expect(chosen(picker)).toEqual(['2026年', '12月', '31日', '23时', '59分'])
+    await tapItem(0, '2028年')
+    await tapItem(1, '02月')
+    expect(chosen(picker)).toEqual(['2028年', '02月', '29日', '23时', '59分'])
+    expect(columnItems(picker, 2)).toHaveLength(29)
+    await tapItem(0, '2027年')
+    expect(chosen(picker).slice(0, 3)).toEqual(['2027年', '02月', '28日'])
+    await tapItem(1, '04月')
+    expect(columnItems(picker, 2)).toHaveLength(30)
+    picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await app.settle()
+    expect(page.vm.submitData.doorTime).toBe('2027-04-28 23:59:00')
+    expect(page.vm.doorTime).toBe(new Date(2027, 3, 28, 23, 59).getTime())
+  })
+})
+
 describe('the summary', () => {
   test.each([
     ['absent', {}],

@@ -4,6 +4,7 @@ import { decode, encode } from '@msgpack/msgpack'
 import { computed, reactive } from 'vue'
 import { setPlatform, type HttpRequest, type HttpResponse } from '@/shell/platform'
 import { socketUtil, type ChatMessage } from '@/until/socketUtil'
+import { withZone } from '../harness/zones'
 import { createNodePlatform, LateSocketTask, type NodePlatform } from './nodePlatform'
 
 const TOKEN = 'tok&en+/=secret'
@@ -270,15 +271,22 @@ describe('history, read mark and session sync', () => {
     const got: Array<ChatMessage[] | null> = []
     await c.getGroupChatList('7&x', (l) => got.push(l), 2)
     expect(got[0]?.map((m) => m.mesageId)).toEqual([1, 2, 3])
-    const first = got[0]?.[0]
-    const d = new Date((1700000000 + 1) * 1000)
-    const two = (n: number) => String(n).padStart(2, '0')
-    expect(first).toMatchObject({ type: 'txt', msg: 'm1', url: '', ext: { fromId: 101 } })
-    expect(first?.time).toBe(`${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`)
+    expect(got[0]?.[0]).toMatchObject({ type: 'txt', msg: 'm1', url: '', ext: { fromId: 101 } })
     const url = new URL(sent[0]?.url ?? '')
     expect(url.pathname).toBe('/im/api/Message/GetGroupMessages')
     expect(Object.fromEntries([...url.searchParams].filter(([k]) => k !== '_'))).toEqual({ groupId: '7&x', currentTime: '0', index: '2', size: '10' })
     expect(sent[0]?.headers).toEqual({ 'api-version': '2.0', Authorization: 'Bearer ' + TOKEN, 'json-naming': 'pascal' })
+  })
+
+  test.each([
+    ['Asia/Shanghai', '2023-11-15 06:13:21'],
+    ['UTC', '2023-11-14 22:13:21'],
+    ['America/New_York', '2023-11-14 17:13:21'],
+  ])('in %s a message sent at second 1700000001 shows %s', async (zone, time) => {
+    answer = () => ({ text: JSON.stringify({ Data: [row(1)] }) })
+    const got: Array<ChatMessage[] | null> = []
+    await withZone(zone, () => start().getGroupChatList(7, (l) => got.push(l), 0))
+    expect(got[0]?.[0]?.time).toBe(time)
   })
 
   test.each([

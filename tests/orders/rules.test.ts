@@ -1,8 +1,7 @@
 // The order and points rules, in a zone other than the company's (UTC+8): New York, with its
-// change of clocks on 1 November 2026.
-process.env.TZ = 'America/New_York'
-
+// change of clocks on 1 November 2026. The zone is set before the tables below are built.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { setZone } from '../harness/zones'
 import {
   afterAction,
   checkoutTotal,
@@ -15,6 +14,8 @@ import {
   statusView,
 } from '@/utils/orders'
 import { amountOf, monthText, redeemedTotal, roundHalfAway, selectTime, shownTotal } from '@/utils/points'
+
+setZone('America/New_York')
 
 describe('status table', () => {
   test.each([

@@ -1,12 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { datePart, extractDateFromDateAndTime } from '@/utils/dayText'
+import { withZone } from '../harness/zones'
 
 describe('day text of a date-time text', () => {
-  const localDayOf = (ms: number) => {
-    const d = new Date(ms)
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  }
-
   test.each([
     ['2024-03-07 10:20:30', '2024-03-07'],
     ['2024-03-07T10:20:30', '2024-03-07'],
@@ -26,9 +22,15 @@ describe('day text of a date-time text', () => {
     expect(extractDateFromDateAndTime(input)).toBe(out)
   })
 
-  test('a text with a zone gives the local calendar day of that moment', () => {
-    expect(extractDateFromDateAndTime('2024-03-07T23:30:00Z')).toBe(localDayOf(Date.UTC(2024, 2, 7, 23, 30)))
-    expect(extractDateFromDateAndTime('2024-03-07T01:30:00+08:00')).toBe(localDayOf(Date.UTC(2024, 2, 6, 17, 30)))
+  test.each([
+    ['Asia/Shanghai', '2024-03-08', '2024-03-07', '2024-03-07'],
+    ['UTC', '2024-03-07', '2024-03-06', '2024-03-07'],
+    ['America/New_York', '2024-03-07', '2024-03-06', '2024-03-07'],
+  ])('in %s a text with a zone gives the local day of that moment', async (zone, utcLate, eastEarly, plain) => {
+    const days = await withZone(zone, () =>
+      ['2024-03-07T23:30:00Z', '2024-03-07T01:30:00+08:00', '2024-03-07 23:30:00'].map(extractDateFromDateAndTime),
+    )
+    expect(days).toEqual([utcLate, eastEarly, plain])
   })
 
   test.each([

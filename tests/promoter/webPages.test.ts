@@ -33,13 +33,13 @@ describe('the download page', () => {
 })
 
 const INVITE = '/api/sku/user/invite/code/detail/get'
-/** The harness's clock: links are signed at its time. */
-const NOW = Date.UTC(2026, 11, 26, 2, 0, 0)
+/** The clock, a local morning so that "today" is 26 December in any zone; links are signed at its time. */
+const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 type Server = FastifyInstance & { ctx: ServerContext }
 type InvitePage = TestPage<PageVm<typeof Invitation>>
 
 async function openInvite(opts: { server?: (s: Server) => void; link?: string } = {}): Promise<{ app: TestApp; page: InvitePage }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, realTimers: false, server: opts.server, startUrl: (opts.link ?? inviteLinkPath('U104', NOW)).replace('/#/', '') })
+  const app = await launchTestApp({ storage: { first_qv: true }, now: NOW, server: opts.server, startUrl: (opts.link ?? inviteLinkPath('U104', NOW)).replace('/#/', '') })
   return { app, page: app.page<PageVm<typeof Invitation>>() }
 }
 
