@@ -25,8 +25,12 @@ export default mergeConfig(
             include: ['tests/e2e/**/*.e2e.ts'],
             environment: 'node',
             testTimeout: 60000,
-            // One Chromium at a time keeps the timings of the browser tests steady.
-            fileParallelism: false,
+            // Each file has its own server and Chromium, so files run side by side: four at once bring
+            // the browser tests from over 6 minutes to under 2 and leave cores to the rest of a shared
+            // 8-core machine. Vitest runs projects of different worker counts as separate groups:
+            // this one after the unit files.
+            maxWorkers: 4,
+            sequence: { groupOrder: 1 },
           },
         },
       ],

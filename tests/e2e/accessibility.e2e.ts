@@ -2,10 +2,10 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tabBar } from '@/pages'
-import { hasChromium, loggedInPage, shownAndAddressed, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'pages')
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -97,15 +97,7 @@ async function show(page: Page, route: string, loggedIn = true): Promise<void> {
   await page.waitForTimeout(150)
 }
 
-describe.skipIf(!hasChromium)('accessibility in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('accessibility in Chromium', (e2e) => {
   const routes = [...builtRoutes(), tabBar[0]!.route]
 
   test.each([

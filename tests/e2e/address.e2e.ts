@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('the address book in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the address book in Chromium', (e2e) => {
   /** Taps an entry of one picker column and waits until the column shows it chosen. */
   async function pick(page: Page, column: number, label: string): Promise<void> {
     const col = page.locator('.van-picker-column').nth(column)

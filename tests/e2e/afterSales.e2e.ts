@@ -1,20 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 const PHOTO = readFileSync(join(import.meta.dirname, '../../server/data/pictures/site1.png'))
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PHOTO })
 
-describe.skipIf(!hasChromium)('repairs and complaints in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('repairs and complaints in Chromium', (e2e) => {
   test('file a repair with two pictures, find it "未受理" with its detail, then file a complaint with a time', async () => {
     const { page } = await loggedInPage(e2e, 101)
     await page.goto(e2e.base + '/#/pages/tabBar/mine/mine')

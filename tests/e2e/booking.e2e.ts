@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 const PHOTO = readFileSync(join(import.meta.dirname, '../../server/data/pictures/product1.png'))
 
-describe.skipIf(!hasChromium)('hot products and the booking in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('hot products and the booking in Chromium', (e2e) => {
   test('book a product with a time and a picture, see the summary, "预约其他", find it under 预约量', async () => {
     const { page } = await loggedInPage(e2e, 101)
     await page.goto(e2e.base + '/#/pages/tabBar/ownerHousekeeper/ownerHousekeeper')

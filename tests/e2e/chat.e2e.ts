@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, type E2E } from './support'
+import { describeE2E, type E2E } from './support'
 
 const GROUP = '/#/pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
 const PNG = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'static', 'app_logo.png'))
@@ -40,15 +40,7 @@ async function sendPicture(page: Page) {
   await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PNG })
 }
 
-describe.skipIf(!hasChromium)('chatting, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('chatting, in Chromium', (e2e) => {
   test('two users chat in the group and privately, texts and pictures both ways, and a drop loses nothing', async () => {
     const a = await loggedIn(e2e, '13800000001', 'velmora123')
     const b = await loggedIn(e2e, '13800000002', 'velmora456')

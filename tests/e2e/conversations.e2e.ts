@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { hasChromium, startE2E, type E2E } from './support'
+import { describeE2E, type E2E } from './support'
 
 const CENTRE = '/#/pages/myMessage/myMessage/myMessage'
 
@@ -21,19 +21,14 @@ async function loggedIn(e2e: E2E, mobile: string, password: string): Promise<Pag
   return page
 }
 
-describe.skipIf(!hasChromium)('conversation lists, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
+describeE2E('conversation lists, in Chromium', (e2e) => {
+  beforeAll(() => {
     e2e.server.ctx.state.announcements.unshift({
       NoticeId: 99,
       Subject: '带脚本的公告',
       CreateDate: '2026-12-24T10:00:00+08:00',
       Body: '<p>请查收<img src="/static/app_logo.png" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">点此</a></p>',
     })
-  })
-  afterAll(async () => {
-    await e2e?.close()
   })
 
   test('a customer in the centre and a staff member in the console chat; the row and badge follow; a scripted announcement runs nothing', async () => {

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 /** The page on screen (pages below stay in the document, hidden). */
 function shown(page: Page, selector: string) {
   return page.locator(`.shell__page:visible ${selector}`)
 }
 
-describe.skipIf(!hasChromium)('the detail pages in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the detail pages in Chromium', (e2e) => {
   async function open(route: string) {
     const { context, page } = await loggedInPage(e2e)
     const dialogs: string[] = []

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 const PRICE = '/#/pages/fun/itemPrice/itemPrice'
 const ROOM = '/#/pages/fun/room/room'
@@ -11,15 +11,7 @@ async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` })
 }
 
-describe.skipIf(!hasChromium)('the estimator and the free measurement in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the estimator and the free measurement in Chromium', (e2e) => {
   test('fill every row of the estimator, calculate, read the result, go back to an empty form', async () => {
     const { context, page } = await e2e.newPage()
     await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))

@@ -3,10 +3,10 @@
 // nothing caught by the shell's hook guard or Vue's error handler, and something to get on with
 // (a title bar, a back control or the tab bar). A page not built yet passes on its placeholder;
 // the day it is built it is held to the same rules, with no change here.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { BrowserContext, Page, Route as PwRoute } from 'playwright-core'
 import { routes } from '@/pages'
-import { hasChromium, startE2E, type E2E } from './support'
+import { describeE2E, type E2E } from './support'
 
 type Fault = 'http500' | 'notJson' | 'dataNull' | 'emptyLists'
 const FAULTS: Fault[] = ['http500', 'notJson', 'dataNull', 'emptyLists']
@@ -115,15 +115,7 @@ async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserCont
   return { context, page, run }
 }
 
-describe.skipIf(!hasChromium)('every route under failure, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('every route under failure, in Chromium', (e2e) => {
   test(
     `each of the ${routes.length} routes survives ${FAULTS.join(', ')}`,
     async () => {

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 const PROJECT = 'c7f2a9d41e8b4f03a5d6'
 
-describe.skipIf(!hasChromium)('finance, receipts and the shared project, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
   test('pay an instalment on an Android phone up to the link handed to Alipay', async () => {
     const { context, page } = await loggedInPage(e2e)
     const appLinks: string[] = []

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('start-up in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('start-up in Chromium', (e2e) => {
   test('first start shows the guide; its button opens the home tab; the next start skips it', async () => {
     const { context, page } = await e2e.newPage()
     await page.goto(e2e.base + '/')

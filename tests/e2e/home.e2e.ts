@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
 const SHOTS = process.env.HOME_SHOTS
 
-describe.skipIf(!hasChromium)('the home tab and the stores in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the home tab and the stores in Chromium', (e2e) => {
   test('an Android user: the start, "去开启", a filter, a tile, the store list and a store', async () => {
     const { context, page } = await e2e.newPage()
     await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))

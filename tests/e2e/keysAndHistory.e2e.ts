@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, shownAndAddressed, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
 
 const HOME = 'pages/tabBar/index/index'
 const MINE = 'pages/tabBar/mine/mine'
 const SETTING = 'pages/setting/setting/setting'
 const ABOUT = 'pages/setting/asRegards/asRegards'
 
-describe.skipIf(!hasChromium)('keyboard and history in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('keyboard and history in Chromium', (e2e) => {
   test('Enter in the change field saves, as the 保存 button does', async () => {
     const { context, page } = await loggedInPage(e2e)
     await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
 /** Scrolls the open page to its end, so the shell reports the bottom. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -14,19 +14,14 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-describe.skipIf(!hasChromium)('showcase lists in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
+describeE2E('showcase lists in Chromium', (e2e) => {
+  beforeAll(() => {
     // With the six sample cases of the style, 51 cases: three pages of 20.
     const cases = e2e.server.ctx.state.showcase.cases
     const model = cases[0]!
     for (let i = 0; i < 45; i++) {
       cases.push({ ...model, id: 1000 + i, name: `北欧样板间${i + 1}`, case_style_id: 1202, case_items: [{ name: '客厅', imgs: `/static/sample/case${(i % 8) + 1}.png` }] })
     }
-  })
-  afterAll(async () => {
-    await e2e?.close()
   })
 
   async function fresh(route: string) {

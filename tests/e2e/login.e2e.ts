@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
 const HOME_HASH = '#/pages/tabBar/index/index'
 
@@ -13,15 +13,7 @@ async function storedToken(page: Page): Promise<string | null> {
   })
 }
 
-describe.skipIf(!hasChromium)('logging in, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('logging in, in Chromium', (e2e) => {
   test('a password login lands on the home tab, stored, and stays logged in after a reload', async () => {
     const { context, page } = await e2e.newPage()
     await page.goto(e2e.base + '/#/pages/login/login/login')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
 /** Notes every script the page fetches that carries the pinyin dictionary. */
 function watchPinyin(page: Page): string[] {
@@ -17,15 +17,7 @@ function watchPinyin(page: Page): string[] {
   return seen
 }
 
-describe.skipIf(!hasChromium)('account pages in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('account pages in Chromium', (e2e) => {
   test('a logged-in user logs out from the settings page and only first_qv is left', async () => {
     const state = e2e.server.ctx.state
     const session = state.issueSession(101)

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('styles loaded on first use in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('styles loaded on first use in Chromium', (e2e) => {
   test("the icon sheet, arriving late, leaves the controls' icon sizes as the kit draws them", async () => {
     const { context, page } = await loggedInPage(e2e)
     await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { beforeAll, expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('the points mall, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
+describeE2E('the points mall, in Chromium', (e2e) => {
+  beforeAll(() => {
     // A description as a careless editor might send it: none of its script may run.
     const m = e2e.server.ctx.state.mall.material(1102)!
     m.material_description =
       '<p onclick="window.__ran=1">说明</p><img src="/static/mall/tile-a.png" onerror="window.__ran=2" style="width:40px"><script>window.__ran=3</script><a href="javascript:window.__ran=4">链接</a>'
-  })
-  afterAll(async () => {
-    await e2e?.close()
   })
 
   test('log in, search, sort, open a material, add two to the cart, select them and reach checkout', async () => {

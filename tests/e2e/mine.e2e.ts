@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('the mine tab and the sign-up form, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the mine tab and the sign-up form, in Chromium', (e2e) => {
   test('a new user meets the gates, logs in, sees the counters, shares the company and leaves a booking lead', async () => {
     const { context, page } = await e2e.newPage()
     await context.addInitScript(() => {

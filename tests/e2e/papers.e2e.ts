@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
 const FINISHED = 'e41b07c9d2a85f6e3b10'
@@ -15,15 +15,7 @@ async function signWithMouse(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
-describe.skipIf(!hasChromium)('documents, signatures and evaluations, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
   test('sign the pending acceptance with the mouse and see the signature after the return', async () => {
     const { context, page } = await loggedInPage(e2e)
     await page.goto(e2e.base + HOME + UNDER_WAY)

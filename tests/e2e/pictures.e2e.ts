@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 /** A PNG of the given size, drawn by the browser (a camera-sized photo, say). */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -22,15 +22,7 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
   return Buffer.from(base64, 'base64')
 }
 
-describe.skipIf(!hasChromium)('picked pictures in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('picked pictures in Chromium', (e2e) => {
   test('a large picture goes up as a JPEG of 1920 px at most, and its local copy is freed once uploaded', async () => {
     const { context, page } = await loggedInPage(e2e)
     // Every object URL the app makes and frees.

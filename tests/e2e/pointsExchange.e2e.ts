@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('a points exchange, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('a points exchange, in Chromium', (e2e) => {
   test('log in, exchange a material from its detail, cancel it under "未处理", and see the points come back in the log', async () => {
     const { context, page } = await e2e.newPage()
     await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
 
-describe.skipIf(!hasChromium)('profile and feedback in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('profile and feedback in Chromium', (e2e) => {
   /** A page whose storage holds a login of user 101, as the app stores it. */
   async function loggedInPage(): Promise<{ page: Page; close: () => Promise<void> }> {
     const state = e2e.server.ctx.state

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { expect, test } from 'vitest'
+import { describeE2E, waitForSplash } from './support'
 
 const ACCEPTANCES = '/api/vlmr/user/customer/acceptance/list/get'
 
-describe.skipIf(!hasChromium)("the owner's project, in Chromium", () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E("the owner's project, in Chromium", (e2e) => {
   test('log in, open a project, walk the tabs and come back from a linked page to a reloaded tab', async () => {
     const { context, page } = await e2e.newPage()
     await page.goto(e2e.base + '/#/pages/login/login/login')

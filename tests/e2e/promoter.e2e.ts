@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { inviteLinkPath } from '../../server/routes/invite'
 import { PROMOTER_TOKEN } from '../../server/routes/promoter'
-import { hasChromium, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, waitForSplash } from './support'
 
-describe.skipIf(!hasChromium)('the promoter pages and the web pages, in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
-  })
-  afterAll(async () => {
-    await e2e?.close()
-  })
-
+describeE2E('the promoter pages and the web pages, in Chromium', (e2e) => {
   test('a promoter link: the token leaves the address, a case is shared, the booking lead is found and assigned', async () => {
     const { context, page } = await e2e.newPage()
     await context.addInitScript(() => {

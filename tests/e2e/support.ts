@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, describe } from 'vitest'
 import { buildServer } from '../../server/app'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -22,8 +23,7 @@ export function findChromium(): string | undefined {
   return undefined
 }
 
-export const chromiumPath = findChromium()
-export const hasChromium = chromiumPath !== undefined
+const chromiumPath = findChromium()
 
 export interface E2E {
   base: string
@@ -36,7 +36,7 @@ export interface E2E {
   close(): Promise<void>
 }
 
-export async function startE2E(): Promise<E2E> {
+async function startE2E(): Promise<E2E> {
   const serverLog: string[] = []
   const server = await buildServer({ distDir: join(root, 'dist'), log: (l) => serverLog.push(l) })
   await server.listen({ host: '127.0.0.1', port: 0 })
@@ -78,6 +78,25 @@ export async function startE2E(): Promise<E2E> {
       await server.close()
     },
   }
+}
+
+/** A browser-test file's suite: skipped without Chromium, else its own server and Chromium, started
+ * before its first test and closed after its last. The body gets the started set; its own `beforeAll`
+ * hooks run after the start, so they can adjust the server's sample data. */
+export function describeE2E(name: string, body: (e2e: E2E) => void): void {
+  describe.skipIf(chromiumPath === undefined)(name, () => {
+    // Filled in by the start; the body only reads it inside hooks and tests.
+    const e2e = {} as E2E
+    let started: E2E | undefined
+    beforeAll(async () => {
+      started = await startE2E()
+      Object.assign(e2e, started)
+    })
+    afterAll(async () => {
+      await started?.close()
+    })
+    body(e2e)
+  })
 }
 
 /** Waits until the splash (2400 ms) is gone, so taps reach the page. */

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasChromium, loggedInPage, startE2E, waitForSplash, type E2E } from './support'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 /** Waits until no busy toast covers the page (it fades out after its request). */
 async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).every((t) => getComputedStyle(t).display === 'none'))
 }
 
-describe.skipIf(!hasChromium)('videos and the site map in Chromium', () => {
-  let e2e: E2E
-  beforeAll(async () => {
-    e2e = await startE2E()
+describeE2E('videos and the site map in Chromium', (e2e) => {
+  beforeAll(() => {
     const sites = e2e.server.ctx.state.showcase.sites
     sites.push({ ...sites[0]!, id: 999, name: '<img src=x onerror="window.__ran=1">张先生家', latitude: 39.99, longitude: 116.52 })
-  })
-  afterAll(async () => {
-    await e2e?.close()
   })
 
   test('the find tab scrolls to its next page; a card plays; a swipe, a like and a comment', async () => {

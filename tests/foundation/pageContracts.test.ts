@@ -1,6 +1,6 @@
-// Every page named in the page contracts carries the members its callers use, so a page and the
-// pages that reach it through the stack cannot drift apart. A route whose page is not built yet
-// has nothing to drift from; it is held to its contract the day it lands.
+// Every page named in the page contracts exists and carries the members its callers use, so a page
+// and the pages that reach it through the stack cannot drift apart. A contract naming a page that is
+// missing fails: its callers would find nothing on the stack.
 import { describe, expect, test } from 'vitest'
 import type { Component, ComponentOptions } from 'vue'
 import { contractMembers } from '@/pageContracts'
@@ -23,7 +23,8 @@ function membersOf(options: ComponentOptions): Set<string> {
 describe('page contracts', () => {
   for (const [route, members] of Object.entries(contractMembers)) {
     const load = fileOf(route)
-    test.skipIf(!load)(`${route} has ${members.join(', ')}`, async () => {
+    test(`${route} has ${members.join(', ')}`, async () => {
+      expect(load, `src/${route}.vue`).toBeDefined()
       const page = (await load!()).default as ComponentOptions
       const found = membersOf(page)
       expect(members.filter((m) => !found.has(m as string))).toEqual([])
