@@ -34,7 +34,8 @@ describe('stand-in server', () => {
     expect(v.statusCode).toBe(200)
     expect(v.headers['cache-control']).toBe('no-store')
     expect(v.json()).toHaveProperty('new_version')
-    const up = await server.inject({ method: 'POST', url: '/api/vlmr/tarnu/file/upload', payload: {} })
+    const authorization = server.ctx.state.issueSession(101).token
+    const up = await server.inject({ method: 'POST', url: '/api/vlmr/tarnu/file/upload', payload: {}, headers: { authorization } })
     expect(up.statusCode).toBe(400)
   })
 
