@@ -17,6 +17,8 @@ describe.skipIf(!hasChromium)('logging in, in Chromium', () => {
   let e2e: E2E
   beforeAll(async () => {
     e2e = await startE2E()
+    // Every browser of these tests is the same loopback client, which may otherwise ask one code a minute.
+    e2e.server.ctx.limits.codeGapSeconds = 0
   })
   afterAll(async () => {
     await e2e?.close()

@@ -48,6 +48,10 @@ describe('stand-in server', () => {
     expect(redactUrl('/im/api/ws?token=a%26b&platform=7&deviceGuid=x')).toBe('/im/api/ws?token=***&platform=7&deviceGuid=x')
     expect(redactUrl('/api/x?Authorization=abc')).toBe('/api/x?Authorization=***')
     expect(redactUrl('/api/x?id=1')).toBe('/api/x?id=1')
+    // Nor the signature of a signed link opened by its path-style address.
+    expect(redactUrl('/pages/h5Chats/chatList/chatList?timestamp=1&signature=ab12&user_code=S001')).toBe(
+      '/pages/h5Chats/chatList/chatList?timestamp=1&signature=***&user_code=S001',
+    )
   })
 })
 
