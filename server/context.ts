@@ -2,6 +2,8 @@
 // app.ts, so that app.ts can import the modules without a circle.
 import type { FastifyInstance } from 'fastify'
 import type { ServerClock } from './clock.ts'
+import type { Limits } from './limits.ts'
+import type { OneKeyGrants } from './oneKey.ts'
 import type { ServerState } from './state.ts'
 
 export interface ServerContext {
@@ -15,6 +17,12 @@ export interface ServerContext {
   readonly clock: ServerClock
   /** Folder of the uploaded files. */
   readonly uploadDir: string
+  /** The limits on guessing and flooding, in force; tests may change them on a running server. */
+  readonly limits: Limits
+  /** The one-key login's grants; undefined while the one-key login is off (the default). */
+  readonly oneKey?: OneKeyGrants
+  /** Origins other than the server's own whose pages may call the messaging HTTP API with credentials. */
+  readonly imOrigins: readonly string[]
 }
 
 /** Registers the endpoints of one page family. */

@@ -29,6 +29,13 @@ export function ok<T>(data: T, extra: { msg?: string; share_text?: string } = {}
   return { status: 1, msg: 'success', data, ...extra }
 }
 
+export const BODY_TOO_LARGE = '请求内容过大'
+
+/** The text of a refusal: an HttpError's own; fastify's body-too-large in the words the app shows. */
+export function refusalMessage(err: Error & { code?: string }): string {
+  return err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? BODY_TOO_LARGE : err.message
+}
+
 /** The answer to a refused request. */
 export function refusal(msg: string): Envelope<null> {
   return { status: 0, msg, data: null }
@@ -69,6 +76,32 @@ export function header(req: FastifyRequest, name: string): string | undefined {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+/** The UTF-8 text of a Base64 field (the comment and feedback forms send their texts so), or undefined when it is none. */
+export function utf8OfBase64(s: string): string | undefined {
+  if (s === '' || s.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(s)) return undefined
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(s, 'base64'))
+  } catch {
+    return undefined
+  }
+}
+
+/** A text of at most `max` characters, refused as "<label>不能超过<max>个字" when longer. */
+export function capped(value: string, max: number, label: string): string {
+  if ([...value].length > max) throw new HttpError(400, `${label}不能超过${max}个字`)
+  return value
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route changes stored data: it counts against the writes a user may make in a minute. */
+    write?: boolean
+  }
+}
+
+/** The route options of a write: `app.post(path, WRITE, handler)`. */
+export const WRITE = { config: { write: true } } as const
 
 /** The rows of one page and the number of all rows, as every paged list answers. */
 export interface PagedList<T> {

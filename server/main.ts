@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
+import { limitsFromEnv } from './limits.ts'
 import { sampleChatLink } from './routes/chat.ts'
 import { sampleInviteLink } from './routes/invite.ts'
 import { PROMOTER_TOKEN } from './routes/promoter.ts'
@@ -9,7 +10,8 @@ import { sampleStaffLinks } from './routes/conversations.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
-const app = await buildServer({ distDir: join(root, 'dist') })
+const imOrigins = (process.env.IM_ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+const app = await buildServer({ distDir: join(root, 'dist'), limits: limitsFromEnv(process.env), imOrigins })
 await app.listen({ host: '127.0.0.1', port })
 console.log(`Velmora is running: open http://127.0.0.1:${port}/ in a phone-sized browser window`)
 const link = sampleChatLink(app.ctx.state)

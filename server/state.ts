@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { ServerClock } from './clock.ts'
 import { join } from 'node:path'
+import { Throttle } from './limits.ts'
 import { MessagingStore, type MessagingData } from './messaging/store.ts'
 import { MallStore, type MallData } from './mall/store.ts'
 import { OrderStore, type OrdersData } from './mall/orders.ts'
@@ -45,6 +46,8 @@ export interface Session {
 export interface IssuedCode {
   code: string
   expires: number
+  /** Wrong tries so far; the code is used up at the limit. */
+  wrongTries: number
 }
 
 export interface CompanyRow {
@@ -270,6 +273,8 @@ export class ServerState {
   readonly relationships: RelationshipSamples
   /** The users' repairs and complaints and the types each project offers. */
   readonly afterSales: AfterSalesStore
+  /** Code sends, wrong passwords and writes, by number, client and user, for the limits. */
+  readonly throttle: Throttle
   private sessions = new Map<string, Session>()
   private imSessions = new Map<string, Session>()
 
@@ -301,6 +306,7 @@ export class ServerState {
     this.sharedProjects = readData<SharedProjectData>(dataDir, 'sharedProjects.json').projects
     this.fun = new FunStore(readData<FunData>(dataDir, 'fun.json'))
     this.afterSales = new AfterSalesStore(readData<AfterSalesData>(dataDir, 'afterSales.json'))
+    this.throttle = new Throttle(now)
   }
 
   /** A messaging token for a staff member (by messaging id), from a staff link's login. */

@@ -20,6 +20,11 @@ export interface RouteEntry {
    * and the page's kept query at once and hands them to the page's load handler only.
    */
   linkSecrets?: readonly string[]
+  /**
+   * The link secrets are a signed link's values, kept in the tab's session storage so that a reload (whose address no
+   * longer holds them) signs in again; never in the address or the history.
+   */
+  keepsLinkForReload?: boolean
 }
 
 export interface TabEntry {
@@ -97,14 +102,20 @@ const routeTable = [
   { route: 'pages/aboutVideo/videoPlay/videoPlay', title: '播放视频' },
   { route: 'pages/case/search/search', title: '案例搜索' },
   { route: 'pages/activity/enroll/enroll', title: '报名' },
-  { route: 'pages/chats/chat/chat', title: '在线咨询', keyboardResize: true },
+  {
+    route: 'pages/chats/chat/chat',
+    title: '在线咨询',
+    keyboardResize: true,
+    linkSecrets: ['phone', 'timestamp', 'signature', 'user_code'],
+    keepsLinkForReload: true,
+  },
   { route: 'pages/chats/privateChat/privateChat', title: '私聊', keyboardResize: true },
   { route: 'pages/nearbyStores/nearbyStores/nearbyStores', title: '门店' },
   { route: 'pages/constructionSite/constructionSite/constructionSite', ownBar: true },
   { route: 'pages/constructionSite/constructionList/constructionList', title: '在线工地', pullDown: true },
   { route: 'pages/constructionSite/siteMap/siteMap', title: '工地地图' },
-  { route: 'pages/browserChat/browserChat/browserChat', ownBar: true },
-  { route: 'pages/h5Chats/chatList/chatList', ownBar: true },
+  { route: 'pages/browserChat/browserChat/browserChat', ownBar: true, linkSecrets: ['timestamp', 'signature', 'user_code'], keepsLinkForReload: true },
+  { route: 'pages/h5Chats/chatList/chatList', ownBar: true, linkSecrets: ['timestamp', 'signature', 'user_code'], keepsLinkForReload: true },
   { route: 'pages/share/project/project', title: '分享项目' },
   { route: 'pages/nearbyStores/stores/stores', title: '门店详情' },
   { route: 'pages/marketingFission/home/home', title: '营销裂变' },

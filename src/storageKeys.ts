@@ -27,6 +27,8 @@ export const StorageKeys = {
   view_Msg: 'view_Msg',
   /** The materials handed from the cart or the material page to the checkout. */
   data_list: 'data_list',
+  /** In the tab's session storage: each signed-link page's link values by route, for a reload of the tab. */
+  signed_links: 'signed_links',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

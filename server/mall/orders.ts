@@ -90,11 +90,13 @@ export class OrderStore {
     return localDateTime(this.clock())
   }
 
-  /** The goods of an order back into the cart; false when they can no longer go there. */
-  backToCart(order: OrderRow): boolean {
-    if (order.effective_status === 0) return false
-    for (const item of order.items) if (this.mall.material(item.material_id)) this.mall.add(order.user_id, item.material_id, item.material_num)
-    return true
+  /** The goods of an order back into the cart, all or none: 'invalid' when they can no longer go there, 'over' when a line would pass its limit. */
+  backToCart(order: OrderRow): 'done' | 'invalid' | 'over' {
+    if (order.effective_status === 0) return 'invalid'
+    const items = order.items.filter((item) => this.mall.material(item.material_id))
+    if (!items.every((item) => this.mall.fits(order.user_id, item.material_id, item.material_num))) return 'over'
+    for (const item of items) this.mall.add(order.user_id, item.material_id, item.material_num)
+    return 'done'
   }
 
   ordersOf(userId: number): OrderRow[] {

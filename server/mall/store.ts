@@ -62,6 +62,9 @@ export interface MallData {
   carts: Record<string, CartRow[]>
 }
 
+/** The most of one material that a cart line, and an order item, holds. */
+export const LINE_LIMIT = 9999
+
 export class MallStore {
   readonly stores: StoreRow[]
   readonly categories: CategoryRow[]
@@ -97,17 +100,27 @@ export class MallStore {
     return lines
   }
 
-  /** Adds to the line of the same material, or opens a new line at the top. */
-  add(userId: number, materialId: number, num: number): CartRow {
-    const lines = this.cartOf(userId)
-    const line = lines.find((l) => l.material_id === materialId && l.effective_status === 1)
+  /** Whether adding `num` keeps the user's line of the material within `LINE_LIMIT`. */
+  fits(userId: number, materialId: number, num: number): boolean {
+    return (this.openLine(userId, materialId)?.material_num ?? 0) + num <= LINE_LIMIT
+  }
+
+  /** Adds to the line of the same material, or opens a new line at the top; undefined (and nothing added) past the limit. */
+  add(userId: number, materialId: number, num: number): CartRow | undefined {
+    if (!this.fits(userId, materialId, num)) return undefined
+    const line = this.openLine(userId, materialId)
     if (line) {
       line.material_num += num
       return line
     }
+    const lines = this.cartOf(userId)
     const fresh: CartRow = { id: this.nextCartId++, material_id: materialId, material_num: num, effective_status: 1 }
     lines.unshift(fresh)
     return fresh
+  }
+
+  private openLine(userId: number, materialId: number): CartRow | undefined {
+    return this.cartOf(userId).find((l) => l.material_id === materialId && l.effective_status === 1)
   }
 
   /** Removes the caller's lines among these ids; the number removed. */

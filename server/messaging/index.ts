@@ -3,11 +3,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Decoder, Encoder } from '@msgpack/msgpack'
 import type { WebSocket } from 'ws'
 import type { RouteModule } from '../context.ts'
-import { header, HttpError, query } from '../envelope.ts'
-import type { StoredMessage } from './store.ts'
+import { header, HttpError, query, refusalMessage, WRITE } from '../envelope.ts'
+import { TOO_MANY_WRITES, writerOfImToken } from '../limits.ts'
+import { readFilePart } from '../uploads.ts'
+import type { GroupRow, StoredMessage } from './store.ts'
 
 const prefix = '/im'
 const largeUploadLimit = 200 * 1024 * 1024
+/** The longest text of a message (the chat inputs stop at 300 characters) and of its extension record. */
+const MESSAGE_TEXT_LIMIT = 300
+const EXTENSION_LIMIT = 2000
 
 interface Identity {
   imId: number
@@ -44,7 +49,7 @@ function answer(req: FastifyRequest, data: unknown, status = 0, message = 'Ok'):
 function intParam(q: unknown, name: string, opts: { min?: number; max?: number } = {}): number {
   const raw = (q as Record<string, unknown> | undefined)?.[name]
   const s = typeof raw === 'number' ? String(raw) : raw
-  if (typeof s !== 'string' || !/^-?\d{1,15}$/.test(s)) throw new HttpError(400, `参数${name}不是整数`)
+  if (typeof s !== 'string' || !/^-?\d{1,16}$/.test(s) || !Number.isSafeInteger(Number(s))) throw new HttpError(400, `参数${name}不是整数`)
   const n = Number(s)
   if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
     throw new HttpError(400, `参数${name}超出范围`)
@@ -79,16 +84,25 @@ function wireMap(m: StoredMessage): Record<string, unknown> {
     : { ...base, GroupId: m.GroupId ?? 0, AtUsers: m.AtUsers ?? [], SharpUsers: m.SharpUsers ?? [] }
 }
 
-/** The sender's extension record carries the authenticated sender, whatever the client wrote there. */
-function stampSender(customContent: string, who: Identity): string {
+/** Where a message goes, as its extension record names it for the pages that route it. */
+type Destination = { toId: number; toType: 1; fromgroupName: ''; fromgroupLogo: '' } | { toId: number; toType: 2; fromgroupName: string; fromgroupLogo: string }
+
+const toGroup = (g: GroupRow): Destination => ({ toId: g.im_group_id, toType: 2, fromgroupName: g.name, fromgroupLogo: g.logo })
+const toUser = (imId: number): Destination => ({ toId: imId, toType: 1, fromgroupName: '', fromgroupLogo: '' })
+
+/**
+ * The sender's extension record carries the authenticated sender and the frame's own destination, whatever the
+ * client wrote there: the pages show a live message where `toId` and `toType` say.
+ */
+function stampExtension(customContent: string, who: Identity, to: Destination): string {
   let ext: Record<string, unknown> = {}
   try {
     const v: unknown = JSON.parse(customContent)
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) ext = v as Record<string, unknown>
   } catch {
-    // not JSON: replaced by a record of the sender alone
+    // not JSON: replaced by a record of the sender and the destination alone
   }
-  return JSON.stringify({ ...ext, fromImId: who.imId, fromId: who.userId, fromName: who.name, fromLogo: who.logo })
+  return JSON.stringify({ ...ext, fromImId: who.imId, fromId: who.userId, fromName: who.name, fromLogo: who.logo, ...to })
 }
 
 const messaging: RouteModule = async (app, ctx) => {
@@ -126,26 +140,30 @@ const messaging: RouteModule = async (app, ctx) => {
     const custom = f.CustomContent ?? ''
     if (!isInt(type) || type < 0 || type > 7) return '内容类型无效'
     if (typeof content !== 'string' || typeof custom !== 'string') return '消息内容无效'
-    if (!isInt(fileId) || fileId < 0 || (fileId > 0 && !store.file(fileId))) return '文件不存在'
-    const common = {
+    if ([...content].length > MESSAGE_TEXT_LIMIT) return `消息不能超过${MESSAGE_TEXT_LIMIT}个字`
+    if (custom.length > EXTENSION_LIMIT) return '消息扩展内容过长'
+    // Only a file the sender uploaded or may read already: an id alone opens no one else's file.
+    if (!isInt(fileId) || fileId < 0 || (fileId > 0 && !store.readableFile(fileId, who.imId))) return '文件不存在'
+    const common = (to: Destination) => ({
       ReferenceId: 0,
       SourceId: who.imId,
       ChangeTime: 0,
       Type: type,
       Content: content,
       FileId: fileId,
-      CustomContent: stampSender(custom, who),
+      CustomContent: stampExtension(custom, who, to),
       CustomType: '',
-    }
+    })
     if (kind === 0) {
       const target = f.TargetId
       if (!isInt(target) || !knownImIds().has(target)) return '接收人不存在'
-      return store.add({ MessageType: 0, ...common, TargetId: target, Status: 0 })
+      return store.add({ MessageType: 0, ...common(toUser(target)), TargetId: target, Status: 0 })
     }
     const groupId = f.GroupId
-    if (!isInt(groupId) || !store.group(groupId)) return '群组不存在'
-    if (!store.isMember(groupId, who.imId)) return '不是该群成员'
-    return store.add({ MessageType: 1, ...common, GroupId: groupId, AtUsers: [], SharpUsers: [] })
+    const group = isInt(groupId) ? store.group(groupId) : undefined
+    if (!group) return '群组不存在'
+    if (!store.isMember(group.im_group_id, who.imId)) return '不是该群成员'
+    return store.add({ MessageType: 1, ...common(toGroup(group)), GroupId: group.im_group_id, AtUsers: [], SharpUsers: [] })
   }
 
   const relay = (m: StoredMessage) => {
@@ -162,11 +180,15 @@ const messaging: RouteModule = async (app, ctx) => {
   await app.register(
     async (im) => {
       im.addHook('onRequest', async (req, reply) => {
-        // The SDK sends its requests with credentials, which a wildcard origin does not admit.
+        // The SDK sends its requests with credentials: they are allowed to the app's own pages (the origin of the
+        // host the request came to) and to the origins of the settings, never to any site that asks.
         const origin = req.headers.origin
+        void reply.header('Vary', 'Origin')
+        const own = `${req.protocol}://${header(req, 'host') ?? ''}`
+        if (!origin || (origin !== own && !ctx.imOrigins.includes(origin))) return
         void reply.headers({
-          'Access-Control-Allow-Origin': origin ?? '*',
-          ...(origin ? { 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' } : {}),
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Credentials': 'true',
           'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
           'Access-Control-Allow-Headers': 'api-version, Authorization, json-naming, Content-Type, Accept',
           'Access-Control-Expose-Headers': 'Content-Disposition',
@@ -177,7 +199,7 @@ const messaging: RouteModule = async (app, ctx) => {
       im.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
         const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
         if (status >= 500) ctx.log(`messaging error: ${err.message}`)
-        void reply.code(status).send(answer(req, null, status, status >= 500 ? '服务器错误' : err.message))
+        void reply.code(status).send(answer(req, null, status, status >= 500 ? '服务器错误' : refusalMessage(err)))
       })
       im.setNotFoundHandler((req, reply) => {
         void reply.code(404).send(answer(req, null, 404, '接口不存在'))
@@ -214,44 +236,38 @@ const messaging: RouteModule = async (app, ctx) => {
 
       im.get('/api/Sync/SyncSessions', async (req) => answer(req, store.sessions(authed(req).imId)))
 
+      // 0 for a file the caller may not read: the client then uploads its bytes afresh.
       im.get('/api/Common/BeforeUploadFile', async (req) => {
-        authed(req)
+        const who = authed(req)
         const md5 = query(req).md5
         if (typeof md5 !== 'string' || !/^[0-9a-f]{32}$/.test(md5)) throw new HttpError(400, '参数md5无效')
-        return answer(req, store.fileByMd5(md5)?.id ?? 0)
+        return answer(req, store.fileByMd5(md5, who.imId)?.id ?? 0)
       })
 
-      const filePart = async (req: FastifyRequest) => {
-        if (!req.isMultipart()) throw new HttpError(400, '请以表单上传文件')
-        const part = await req.file()
-        if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段file')
-        const bytes = await part.toBuffer()
-        return { name: part.filename || 'file', type: part.mimetype, bytes }
-      }
-
-      im.post('/api/Common/UploadSmallFile', async (req) => {
-        authed(req)
-        const p = await filePart(req)
-        return answer(req, store.addFile(p.name, p.type, p.bytes).id)
+      im.post('/api/Common/UploadSmallFile', WRITE, async (req, reply) => {
+        const who = authed(req)
+        const p = await readFilePart(req, reply)
+        return answer(req, store.addFile(p.name || 'file', p.type, p.bytes, who.imId).id)
       })
 
-      im.post('/api/Common/UploadLargeFile', async (req) => {
+      im.post('/api/Common/UploadLargeFile', WRITE, async (req, reply) => {
         const who = authed(req)
         const index = intParam(req.query, 'index', { min: 0 })
         const count = intParam(req.query, 'count', { min: 1, max: 1000 })
         if (index >= count) throw new HttpError(400, '参数index超出范围')
         const guid = query(req).guid
         if (typeof guid !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(guid)) throw new HttpError(400, '参数guid无效')
-        const p = await filePart(req)
-        const done = store.addChunk(`${who.imId}:${guid}`, index, count, p.bytes, largeUploadLimit)
+        const p = await readFilePart(req, reply)
+        const done = store.addChunk(who.imId, guid, index, count, p.bytes, largeUploadLimit)
         if (done === 'mismatch') throw new HttpError(400, '分片数与先前不符')
         if (done === 'too large') throw new HttpError(413, '文件过大')
-        return answer(req, done === 'incomplete' ? 0 : store.addFile(p.name, p.type, done).id)
+        return answer(req, done === 'incomplete' ? 0 : store.addFile(p.name || 'file', p.type, done, who.imId).id)
       })
 
+      // The same answer for a file that is not there and one the caller may not read.
       im.get('/api/Common/GetFile', async (req, reply: FastifyReply) => {
-        authed(req)
-        const file = store.file(intParam(req.query, 'fileId', { min: 1 }))
+        const who = authed(req)
+        const file = store.readableFile(intParam(req.query, 'fileId', { min: 1 }), who.imId)
         if (!file) throw new HttpError(404, '文件不存在')
         const safeName = file.name.replace(/[^\w.\-]/g, '_').slice(0, 100) || 'file'
         return reply
@@ -266,7 +282,8 @@ const messaging: RouteModule = async (app, ctx) => {
       im.get('/api/ws', { websocket: true }, (socket, req) => {
         const token = query(req).token
         const who = typeof token === 'string' ? identityOf(token) : undefined
-        if (!who) {
+        const writer = typeof token === 'string' ? writerOfImToken(ctx.state, token) : undefined
+        if (!who || !writer) {
           socket.close(4001, 'unauthorized')
           return
         }
@@ -276,6 +293,10 @@ const messaging: RouteModule = async (app, ctx) => {
         socket.on('message', (data, isBinary) => {
           if (!isBinary) {
             refuseFrame(socket, '不支持文本命令')
+            return
+          }
+          if (!ctx.state.throttle.takeWrite(writer, ctx.limits.writesPerMinute)) {
+            refuseFrame(socket, TOO_MANY_WRITES)
             return
           }
           const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)

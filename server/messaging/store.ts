@@ -1,5 +1,5 @@
 // The messaging server's memory: groups, staff, message history, stored files and open connections.
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 
 export interface GroupRow {
@@ -64,15 +64,38 @@ export interface StoredMessage {
 }
 
 export interface StoredFile {
+  /** Random, 1 to 2^53 - 1, never given twice: an id tells nothing of other files. */
   id: number
   name: string
   type: string
   md5: string
   bytes: Buffer
+  /** The messaging id of the user who uploaded it. */
+  uploader: number
 }
 
 // Stored files are served back by id; a type the client names is kept only when it cannot run as a page.
 const servedTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
+
+/** An unfinished chunked upload is dropped after this long without a chunk. */
+export const CHUNK_IDLE_MS = 10 * 60 * 1000
+
+/** A random whole number from 1 to 2^53 - 1 (53 random bits; 0 would mean "no file"). */
+function randomFileId(): number {
+  for (;;) {
+    const n = Number(randomBytes(8).readBigUInt64BE() >> 11n)
+    if (n > 0) return n
+  }
+}
+
+interface PendingUpload {
+  owner: number
+  count: number
+  parts: Map<number, Buffer>
+  size: number
+  /** When its last chunk came. */
+  touched: number
+}
 
 export class MessagingStore {
   readonly groups: GroupRow[]
@@ -82,8 +105,9 @@ export class MessagingStore {
   private messages: StoredMessage[] = []
   private nextId = 1
   private files = new Map<number, StoredFile>()
-  private nextFileId = 1
-  private chunks = new Map<string, { count: number; parts: Map<number, Buffer>; size: number }>()
+  /** The messages that carry each file, by file id: who may read a file follows from them. */
+  private fileMessages = new Map<number, StoredMessage[]>()
+  private chunks = new Map<string, PendingUpload>()
   private sockets = new Map<number, Set<WebSocket>>()
   /** The newest group message id each member has read, by "member:group". */
   private groupReads = new Map<string, number>()
@@ -110,6 +134,11 @@ export class MessagingStore {
   add(m: Omit<StoredMessage, 'Id' | 'CreateTime'>): StoredMessage {
     const stored: StoredMessage = { ...m, Id: this.nextId++, CreateTime: Math.floor(this.now() / 1000) }
     this.messages.push(stored)
+    if (stored.FileId > 0) {
+      const carrying = this.fileMessages.get(stored.FileId)
+      if (carrying) carrying.push(stored)
+      else this.fileMessages.set(stored.FileId, [stored])
+    }
     return stored
   }
 
@@ -158,43 +187,67 @@ export class MessagingStore {
     return [...last.values()].sort((x, y) => y.Id - x.Id)
   }
 
-  addFile(name: string, type: string, bytes: Buffer): StoredFile {
+  /** Stores an upload; the same bytes uploaded again by someone who may read them already keep their file. */
+  addFile(name: string, type: string, bytes: Buffer, uploader: number): StoredFile {
     const md5 = createHash('md5').update(bytes).digest('hex')
-    const known = this.fileByMd5(md5)
+    const known = this.fileByMd5(md5, uploader)
     if (known) return known
-    const file: StoredFile = { id: this.nextFileId++, name, type: servedTypes.has(type) ? type : 'application/octet-stream', md5, bytes }
+    let id = randomFileId()
+    while (this.files.has(id)) id = randomFileId()
+    const file: StoredFile = { id, name, type: servedTypes.has(type) ? type : 'application/octet-stream', md5, bytes, uploader }
     this.files.set(file.id, file)
     return file
   }
 
-  file(id: number): StoredFile | undefined {
-    return this.files.get(id)
+  /** The file, for a reader who may read it: its uploader, and the current members of a conversation it was sent in. */
+  readableFile(id: number, reader: number): StoredFile | undefined {
+    const file = this.files.get(id)
+    if (!file) return undefined
+    if (file.uploader === reader) return file
+    const sentTo = (m: StoredMessage) =>
+      m.MessageType === 1 ? this.isMember(m.GroupId ?? 0, reader) : m.SourceId === reader || m.TargetId === reader
+    return (this.fileMessages.get(id) ?? []).some(sentTo) ? file : undefined
   }
 
-  fileByMd5(md5: string): StoredFile | undefined {
-    for (const f of this.files.values()) if (f.md5 === md5) return f
+  /** A file of these bytes (by digest) that the reader may read. */
+  fileByMd5(md5: string, reader: number): StoredFile | undefined {
+    for (const f of this.files.values()) if (f.md5 === md5 && this.readableFile(f.id, reader)) return f
     return undefined
   }
 
-  /** Keeps one chunk; hands back the whole file once every chunk of the upload is in. */
-  addChunk(key: string, index: number, count: number, bytes: Buffer, limit: number): Buffer | 'incomplete' | 'mismatch' | 'too large' {
+  /**
+   * Keeps one chunk of an owner's upload; hands back the whole file once every chunk is in. Uploads idle for
+   * `CHUNK_IDLE_MS` are dropped, and the unfinished uploads of one owner hold at most `limit` bytes in all.
+   */
+  addChunk(owner: number, guid: string, index: number, count: number, bytes: Buffer, limit: number): Buffer | 'incomplete' | 'mismatch' | 'too large' {
+    const now = this.now()
+    for (const [k, pending] of this.chunks) if (now - pending.touched >= CHUNK_IDLE_MS) this.chunks.delete(k)
+    const key = `${owner}:${guid}`
     let up = this.chunks.get(key)
     if (!up) {
-      up = { count, parts: new Map(), size: 0 }
+      up = { owner, count, parts: new Map(), size: 0, touched: now }
       this.chunks.set(key, up)
     }
     if (up.count !== count) return 'mismatch'
+    up.touched = now
     up.size += bytes.length - (up.parts.get(index)?.length ?? 0)
-    if (up.size > limit) {
+    up.parts.set(index, bytes)
+    if (this.pendingBytes(owner) > limit) {
       this.chunks.delete(key)
       return 'too large'
     }
-    up.parts.set(index, bytes)
     if (up.parts.size < count) return 'incomplete'
     this.chunks.delete(key)
     const ordered: Buffer[] = []
     for (let i = 0; i < count; i++) ordered.push(up.parts.get(i) ?? Buffer.alloc(0))
     return Buffer.concat(ordered)
+  }
+
+  /** The bytes that an owner's unfinished uploads hold. */
+  pendingBytes(owner: number): number {
+    let sum = 0
+    for (const up of this.chunks.values()) if (up.owner === owner) sum += up.size
+    return sum
   }
 
   connect(imId: number, ws: WebSocket): void {

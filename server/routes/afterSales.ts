@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, HttpError, ok, requireUser, text } from '../envelope.ts'
+import { body, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
 import type { AfterSalesKind, AfterSalesRow } from '../afterSales/store.ts'
 import type { ProjectRow, UserRow } from '../state.ts'
 import { isVisitTime } from './hotProducts.ts'
@@ -83,7 +83,7 @@ const afterSales: RouteModule = (app, ctx) => {
       return ok(store().typesOf(kind, String(project.project.IntentCustomerId)))
     })
 
-    app.post(`/api/vlmr/user/${path}/add`, async (req: FastifyRequest) => {
+    app.post(`/api/vlmr/user/${path}/add`, WRITE, async (req: FastifyRequest) => {
       const { user } = requireUser(ctx, req)
       const b = body(req)
       if (!store().mayFile(kind, user.id)) throw new HttpError(403, '暂不能提交')

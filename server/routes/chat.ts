@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, HttpError, ok, requireUser, text } from '../envelope.ts'
+import { body, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
 import { messagingAddresses } from '../messaging/index.ts'
 import { staffLogin } from './conversations.ts'
 import { linkFresh, signatureMatches, signParts } from '../signedLinks.ts'
@@ -125,7 +125,7 @@ const chat: RouteModule = (app, ctx) => {
     return ok(found ? [{ user_name: found.user_name, user_position: '', im_user_id: found.im_user_id, logo: found.logo, phone: found.phone }] : [])
   })
 
-  app.post('/api/im/group/add/family', async (req) => {
+  app.post('/api/im/group/add/family', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const group = changeableGroup(b.im_group_id, user)
@@ -136,7 +136,7 @@ const chat: RouteModule = (app, ctx) => {
     return ok(null, { msg: '添加成功' })
   })
 
-  app.post('/api/im/mobile/group/member/delete', async (req) => {
+  app.post('/api/im/mobile/group/member/delete', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const group = changeableGroup(b.im_group_id, user)
@@ -172,7 +172,7 @@ function seedHistory(ctx: ServerContext): void {
     let fileId = 0
     if (s.picture) {
       try {
-        fileId = store.addFile(s.picture, 'image/png', readFileSync(join(publicStatic, s.picture))).id
+        fileId = store.addFile(s.picture, 'image/png', readFileSync(join(publicStatic, s.picture)), s.from).id
       } catch {
         continue
       }

@@ -1,11 +1,11 @@
 // Booking leads: the sign-up form leaves a name and a mobile number for an item of the showcase.
 import type { RouteModule } from '../context.ts'
-import { body, header, HttpError, ok, text } from '../envelope.ts'
+import { body, capped, header, HttpError, ok, text, WRITE } from '../envelope.ts'
 
 const SOURCES = new Set(['case', 'activity', 'designer', 'project_manager', 'supervisor'])
 
 const clue: RouteModule = (app, ctx) => {
-  app.post('/api/vlmr/appointment/clue/add', async (req) => {
+  app.post('/api/vlmr/appointment/clue/add', WRITE, async (req) => {
     const b = body(req)
     const sourceType = text(b.source_type)
     const sourceId = text(b.source_id).trim()
@@ -13,6 +13,7 @@ const clue: RouteModule = (app, ctx) => {
     const phone = text(b.user_phone).trim()
     if (!SOURCES.has(sourceType)) throw new HttpError(400, '预约来源不正确')
     if (sourceId === '') throw new HttpError(400, '预约对象不能为空')
+    capped(sourceId, 64, '预约对象')
     if (name === '') throw new HttpError(400, '请输入姓名')
     if ([...name].length > 30) throw new HttpError(400, '姓名不能超过30个字')
     if (phone === '') throw new HttpError(400, '请输入手机号码')

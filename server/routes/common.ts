@@ -1,10 +1,12 @@
-// The version file, the upload endpoint and the uploaded files.
+// The version file, the upload endpoint and the uploaded files. Uploads need a login (every page that uploads is
+// behind one) and are at most 20 MiB.
 import { mkdirSync, createReadStream, existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { RouteModule } from '../context.ts'
-import { HttpError, ok } from '../envelope.ts'
+import { HttpError, ok, requireUser, WRITE } from '../envelope.ts'
 import { newToken } from '../state.ts'
+import { readFilePart } from '../uploads.ts'
 
 const safeExt = /^\.[a-z0-9]{1,8}$/i
 
@@ -14,17 +16,15 @@ const common: RouteModule = (app, ctx) => {
     return ctx.state.version
   })
 
-  app.post('/api/vlmr/tarnu/file/upload', async (req) => {
-    if (!req.isMultipart()) throw new HttpError(400, '请以表单上传文件')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') throw new HttpError(400, '缺少文件字段file')
-    const bytes = await part.toBuffer()
+  app.post('/api/vlmr/tarnu/file/upload', WRITE, async (req, reply) => {
+    requireUser(ctx, req)
+    const file = await readFilePart(req, reply)
     // The stored name is our own: nothing the client sends reaches the path.
-    const ext = extname(part.filename ?? '')
+    const ext = extname(file.name ?? '')
     const name = newToken(12) + (safeExt.test(ext) ? ext.toLowerCase() : '')
     mkdirSync(ctx.uploadDir, { recursive: true })
-    await writeFile(join(ctx.uploadDir, name), bytes)
-    return ok([{ old: part.filename, new: `/uploads/${name}` }], { msg: '上传成功' })
+    await writeFile(join(ctx.uploadDir, name), file.bytes)
+    return ok([{ old: file.name, new: `/uploads/${name}` }], { msg: '上传成功' })
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {

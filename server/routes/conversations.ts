@@ -2,7 +2,7 @@
 // link (their login, the conversation details, supplier and worker searches, the addition, the conversation search).
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, header, HttpError, ok, requireUser, text } from '../envelope.ts'
+import { body, header, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
 import { messagingAddresses } from '../messaging/index.ts'
 import type { StaffRow, StoredMessage } from '../messaging/store.ts'
 import { linkFresh, signatureMatches, signParts } from '../signedLinks.ts'
@@ -169,7 +169,7 @@ const conversations: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/tarnu/announcement/read/status/set', async (req) => {
+  app.post('/api/tarnu/announcement/read/status/set', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const ids = Array.isArray(body(req).notice_ids) ? (body(req).notice_ids as unknown[]).map(imId) : []
     if (ids.length === 0 || ids.some((id) => id === undefined)) throw new HttpError(400, '请选择公告')
@@ -221,7 +221,7 @@ const conversations: RouteModule = (app, ctx) => {
 
   app.post('/api/worker/list', async (req) => ok(candidates(req, 'worker').map((s) => ({ im_user_id: s.im_user_id, worker_name: s.user_name, logo: s.logo ?? '' }))))
 
-  app.post('/api/im/group/add/supply/worker', async (req) => {
+  app.post('/api/im/group/add/supply/worker', WRITE, async (req) => {
     const staff = signedStaff(ctx, req)
     const b = body(req)
     const g = store.group(imId(b.im_group_id) ?? -1)

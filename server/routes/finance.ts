@@ -3,7 +3,7 @@
 // its long random id alone, without a login and with the receipt's own fields only.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { HttpError, body, ok, requireUser, text } from '../envelope.ts'
+import { HttpError, body, ok, requireUser, text, WRITE } from '../envelope.ts'
 import type { ProjectRow } from '../state.ts'
 
 /** The logged-in user's own project named by `customer_id` (or the pay request's `IntentCustomerId`). */
@@ -33,7 +33,7 @@ const finance: RouteModule = (app, ctx) => {
     return ok(ctx.state.finance.items(String(row.project.IntentCustomerId)))
   })
 
-  app.post('/api/tarnu/payment/qrcode/get', async (req) => {
+  app.post('/api/tarnu/payment/qrcode/get', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const row = ownProject(ctx, req, 'IntentCustomerId')
     const projectId = String(row.project.IntentCustomerId)

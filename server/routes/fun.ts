@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, header, HttpError, ok, requireUser, text } from '../envelope.ts'
+import { body, capped, header, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
 import type { UserRow } from '../state.ts'
 import type { PriceSettingRow } from '../fun/store.ts'
 
@@ -26,8 +26,9 @@ function nameAndPhone(f: Record<string, unknown>, nameMissing: string): { name: 
   const name = text(f.user_name).trim()
   const phone = text(f.user_phone).trim()
   if (!name) throw new HttpError(400, nameMissing)
+  capped(name, 30, '姓名')
   if (!MOBILE.test(phone)) throw new HttpError(400, '请输入正确的手机号码')
-  return { name: name.slice(0, 30), phone }
+  return { name, phone }
 }
 
 function filled(v: unknown): boolean {
@@ -80,7 +81,7 @@ const fun: RouteModule = (app, ctx) => {
 
   app.post('/api/vlmr/decoration/price/field/config/get', async () => ok(store().priceSettings))
 
-  app.post('/api/vlmr/decoration/price/calculate', async (req) => {
+  app.post('/api/vlmr/decoration/price/calculate', WRITE, async (req) => {
     const f = body(req)
     const { name, phone } = nameAndPhone(f, '请输入姓名')
     const s = store()
@@ -112,7 +113,7 @@ const fun: RouteModule = (app, ctx) => {
 
   app.post('/api/vlmr/appointment/image/get', async () => ok(store().appointImages))
 
-  app.post('/api/vlmr/appointment/house/measure', async (req) => {
+  app.post('/api/vlmr/appointment/house/measure', WRITE, async (req) => {
     const f = body(req)
     const { name, phone } = nameAndPhone(f, '请输入预约姓名')
     const s = store()
@@ -121,7 +122,7 @@ const fun: RouteModule = (app, ctx) => {
     for (const entry of list) {
       const known = isRecord(entry) ? s.measureFields.find((m) => String(m.id) === String(entry.id)) : undefined
       if (!known || !isRecord(entry)) throw new HttpError(400, '未知的预约项')
-      const value = text(entry.value).slice(0, 200)
+      const value = capped(text(entry.value), 200, known.field_name)
       if (known.filed_type === 1 && value !== '' && !(known.options ?? '').split(',').includes(value)) {
         throw new HttpError(400, '请选择' + known.field_name)
       }

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RouteModule } from '../context.ts'
-import { body, HttpError, ok, pageOf, requireUser, text } from '../envelope.ts'
+import { body, HttpError, ok, pageOf, requireUser, text, WRITE } from '../envelope.ts'
 import type { ProductRow } from '../booking/store.ts'
 
 const VISIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
@@ -52,7 +52,7 @@ const hotProducts: RouteModule = (app, ctx) => {
     return ok(product)
   })
 
-  app.post('/api/vlmr/productions/appointment/add', async (req) => {
+  app.post('/api/vlmr/productions/appointment/add', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const f = body(req)
     const productId = idOf(f.product_id)

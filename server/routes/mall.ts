@@ -1,7 +1,7 @@
 // The points mall: the category tree, the material list and detail, and the caller's cart.
 import type { RouteModule } from '../context.ts'
-import { body, header, HttpError, ok, paged, requireUser, text } from '../envelope.ts'
-import type { MallStore, MaterialRow } from '../mall/store.ts'
+import { body, header, HttpError, ok, paged, requireUser, text, WRITE } from '../envelope.ts'
+import { LINE_LIMIT, type MallStore, type MaterialRow } from '../mall/store.ts'
 
 type SortDirection = '' | 'desc' | 'asc'
 
@@ -9,13 +9,19 @@ function direction(v: unknown): SortDirection {
   return v === 'desc' || v === 'asc' ? v : ''
 }
 
-/** A whole quantity of at least 1; anything else is refused. */
-function quantity(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  if (!Number.isInteger(n) || n < 1) throw new HttpError(400, '数量至少为1')
-  if (n > 9999) throw new HttpError(400, '数量过大')
+/**
+ * A quantity as the pages send it: a JSON whole number, or its decimal digits with an optional ".00" (the form the
+ * material page hands to checkout); no sign, blanks, hex or exponent.
+ */
+export function quantityOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}(?:\.00)?$/.test(v) ? Number(v) : NaN
+  if (!Number.isInteger(n)) throw new HttpError(400, '数量无效')
+  if (n < 1) throw new HttpError(400, '数量至少为1')
+  if (n > LINE_LIMIT) throw new HttpError(400, '数量过大')
   return n
 }
+
+const OVER_LINE_LIMIT = `购物车中每种商品最多${LINE_LIMIT}件`
 
 function idOf(v: unknown, what: string): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v) ? Number(v) : NaN
@@ -103,38 +109,45 @@ const mall: RouteModule = (app, ctx) => {
     return paged(lines, body(req), { defaultSize: 20 })
   })
 
-  app.post('/api/vlmr/vindicate/shop/cart/material/add', async (req) => {
+  app.post('/api/vlmr/vindicate/shop/cart/material/add', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     // The order pages send an order instead: its goods go back into the cart.
     if (b.order_id !== undefined) {
       const order = ctx.state.orders.orderOf(user.id, idOf(b.order_id, '缺少订单编号'))
       if (!order) throw new HttpError(404, '订单不存在')
-      if (!ctx.state.orders.backToCart(order)) throw new HttpError(400, '商品已失效')
+      const back = ctx.state.orders.backToCart(order)
+      if (back === 'invalid') throw new HttpError(400, '商品已失效')
+      if (back === 'over') throw new HttpError(400, OVER_LINE_LIMIT)
       return ok(null, { msg: '加入成功' })
     }
     const m = store.material(idOf(b.material_id, '缺少材料编号'))
     if (!m) throw new HttpError(404, '材料不存在')
-    const line = store.add(user.id, m.id, quantity(b.material_num))
+    const line = store.add(user.id, m.id, quantityOf(b.material_num))
+    if (!line) throw new HttpError(400, OVER_LINE_LIMIT)
     return ok({ shop_cart_id: line.id }, { msg: '加入成功' })
   })
 
-  app.post('/api/vlmr/vindicate/shop/cart/material/change/number', async (req) => {
+  app.post('/api/vlmr/vindicate/shop/cart/material/change/number', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const id = idOf(b.shop_cart_id, '缺少购物车编号')
     const line = store.cartOf(user.id).find((l) => l.id === id)
     if (!line) throw new HttpError(404, '购物车中没有该商品')
     if (line.effective_status !== 1) throw new HttpError(400, '商品已失效')
-    line.material_num = quantity(b.change_number)
+    line.material_num = quantityOf(b.change_number)
     return ok(null)
   })
 
-  app.post('/api/vlmr/vindicate/shop/cart/material/delete', async (req) => {
+  app.post('/api/vlmr/vindicate/shop/cart/material/delete', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const ids = body(req).shop_cart_ids
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '未选择商品')
-    store.remove(user.id, ids.map((id) => idOf(id, '缺少购物车编号')))
+    const wanted = ids.map((id) => idOf(id, '缺少购物车编号'))
+    // A line of anyone else's cart is not in this one: the delete is refused whole.
+    const mine = new Set(store.cartOf(user.id).map((l) => l.id))
+    if (!wanted.every((id) => mine.has(id))) throw new HttpError(404, '购物车中没有该商品')
+    store.remove(user.id, wanted)
     return ok(null, { msg: '删除成功' })
   })
 }

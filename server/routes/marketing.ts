@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { localDateTime } from '../clock.ts'
 import type { RouteModule } from '../context.ts'
-import { body, HttpError, ok, paged, requireUser, text } from '../envelope.ts'
+import { body, capped, HttpError, ok, paged, requireUser, text, utf8OfBase64, WRITE } from '../envelope.ts'
 import { isMarketingType, type MarketingType, type Toggle } from '../marketing/store.ts'
 
 const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/
@@ -22,20 +22,14 @@ function detailOf(fields: Record<string, unknown>): string {
   return id
 }
 
-function isUtf8Base64(s: string): boolean {
-  if (s === '' || s.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(s)) return false
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(s, 'base64')).trim() !== ''
-  } catch {
-    return false
-  }
-}
+/** The longest comment, in characters, as the comment inputs take it. */
+const COMMENT_LIMIT = 500
 
 const marketing: RouteModule = (app, ctx) => {
   const store = ctx.state.marketing
 
   const toggleRoute = (path: string, kind: Toggle, done: [string, string]) =>
-    app.post(path, async (req: FastifyRequest) => {
+    app.post(path, WRITE, async (req: FastifyRequest) => {
       const { user } = requireUser(ctx, req)
       const b = body(req)
       const { type, keyId } = itemOf(b)
@@ -49,12 +43,14 @@ const marketing: RouteModule = (app, ctx) => {
   toggleRoute('/api/vlmr/marketing/one/liked', 'like', ['点赞成功', '取消点赞成功'])
   toggleRoute('/api/vlmr/marketing/one/attention', 'attention', ['关注成功', '取消关注成功'])
 
-  app.post('/api/vlmr/marketing/one/estimated', async (req) => {
+  app.post('/api/vlmr/marketing/one/estimated', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const { type, keyId } = itemOf(b)
     const content = text(b.content)
-    if (!isUtf8Base64(content)) throw new HttpError(400, '请输入内容')
+    const said = utf8OfBase64(content)
+    if (said === undefined || said.trim() === '') throw new HttpError(400, '请输入内容')
+    capped(said, COMMENT_LIMIT, '评论')
     store.addComment({
       user_id: user.id,
       marketing_type: type,
@@ -81,7 +77,7 @@ const marketing: RouteModule = (app, ctx) => {
     return paged(rows, b, { defaultSize: 20 })
   })
 
-  app.post('/api/vlmr/marketing/one/share', async (req) => {
+  app.post('/api/vlmr/marketing/one/share', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     if (!isMarketingType(b.marketing_type)) throw new HttpError(400, '未知的营销类型')

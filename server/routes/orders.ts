@@ -1,9 +1,10 @@
 // Exchange orders and the points log: checkout spends the points the server works out, cancel gives
 // them back, and the caller sees only the own orders and log.
 import type { RouteModule } from '../context.ts'
-import { body, HttpError, ok, paged, requireUser, text } from '../envelope.ts'
+import { body, HttpError, ok, paged, requireUser, text, WRITE } from '../envelope.ts'
 import type { OrderItemRow, OrderRow, OrderStore } from '../mall/orders.ts'
 import type { MallStore } from '../mall/store.ts'
+import { quantityOf } from './mall.ts'
 
 function idOf(v: unknown, what: string): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,12}\s*$/.test(v) ? Number(v) : NaN
@@ -11,12 +12,6 @@ function idOf(v: unknown, what: string): number {
   return n
 }
 
-/** A whole quantity, as a number or a text of its value ("2.00" is 2). */
-function quantityOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,4}(\.\d{1,2})?\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isInteger(n) || n < 1 || n > 9999) throw new HttpError(400, '数量无效')
-  return n
-}
 
 /** An order as the app reads it: the store's fields and the items with their materials. */
 export function orderOut(mall: MallStore, orders: OrderStore, o: OrderRow) {
@@ -60,7 +55,7 @@ const orders: RouteModule = (app, ctx) => {
     return placed
   }
 
-  app.post('/api/vlmr/vindicate/order/from/shop/cart/add', async (req) => {
+  app.post('/api/vlmr/vindicate/order/from/shop/cart/add', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const ids = body(req).shop_cart_ids
     if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(400, '未选择商品')
@@ -76,7 +71,7 @@ const orders: RouteModule = (app, ctx) => {
     return ok({ order_ids: placed.map((o) => o.id) }, { msg: '提交成功' })
   })
 
-  app.post('/api/vlmr/vindicate/order/add', async (req) => {
+  app.post('/api/vlmr/vindicate/order/add', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const id = idOf(b.material_id, '缺少材料编号')
@@ -116,7 +111,7 @@ const orders: RouteModule = (app, ctx) => {
     return ok(orderOut(mall, store, ownOrder(user.id, body(req).order_id)))
   })
 
-  app.post('/api/vlmr/vindicate/order/place/cancel', async (req) => {
+  app.post('/api/vlmr/vindicate/order/place/cancel', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const order = ownOrder(user.id, body(req).order_id)
     if (order.order_status !== '待发货') throw new HttpError(400, '该订单不能取消')
@@ -124,7 +119,7 @@ const orders: RouteModule = (app, ctx) => {
     return ok(null, { msg: '取消成功' })
   })
 
-  app.post('/api/vlmr/vindicate/order/delivery/confirm', async (req) => {
+  app.post('/api/vlmr/vindicate/order/delivery/confirm', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const order = ownOrder(user.id, body(req).order_id)
     if (order.order_status !== '已发货') throw new HttpError(400, '该订单不能收货')
@@ -132,7 +127,7 @@ const orders: RouteModule = (app, ctx) => {
     return ok(null, { msg: '收货成功' })
   })
 
-  app.post('/api/vlmr/vindicate/order/return/apply', async (req) => {
+  app.post('/api/vlmr/vindicate/order/return/apply', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const b = body(req)
     const order = ownOrder(user.id, b.order_id)

@@ -1,6 +1,6 @@
 // The profile update: the logged-in user changes the avatar, the name or the signature, and nothing else.
 import type { RouteModule } from '../context.ts'
-import { body, HttpError, ok, requireUser } from '../envelope.ts'
+import { body, HttpError, ok, requireUser, WRITE } from '../envelope.ts'
 import type { UserRow } from '../state.ts'
 
 type Editable = 'logo' | 'name' | 'personalized_signature'
@@ -13,7 +13,7 @@ const LABELS: Record<Editable, string> = { logo: '头像', name: '名字', perso
 const isEditable = (key: string): key is Editable => Object.hasOwn(EDITABLE, key)
 
 const profile: RouteModule = (app, ctx) => {
-  app.post('/api/vlmr/sys/user/update', async (req) => {
+  app.post('/api/vlmr/sys/user/update', WRITE, async (req) => {
     const { user } = requireUser(ctx, req)
     const fields = body(req)
     const keys = Object.keys(fields)

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { HttpError, body, ok, requireUser, text } from '../envelope.ts'
+import { HttpError, body, capped, ok, requireUser, text, WRITE } from '../envelope.ts'
 import type { ProjectRow } from '../state.ts'
 
 type Row = Record<string, unknown>
@@ -38,16 +38,22 @@ function required(req: FastifyRequest, field: string, what: string): string {
 /** The signature's address: a stored upload or an http(s) address, nothing else. */
 function confirmUrl(req: FastifyRequest): string {
   const url = required(req, 'confirm_url', '签名图片')
-  if (!/^(\/uploads\/[A-Za-z0-9_-]+(\.[a-z0-9]{1,8})?|https?:\/\/\S+)$/.test(url)) throw new HttpError(400, '签名图片地址无效')
+  if (url.length > 500 || !/^(\/uploads\/[A-Za-z0-9_-]+(\.[a-z0-9]{1,8})?|https?:\/\/\S+)$/.test(url)) throw new HttpError(400, '签名图片地址无效')
   return url
 }
+
+/** A sane bound on a written evaluation or a signature's comment. */
+const REMARK_LIMIT = 500
+
+/** The signature's comment, when the page sends one. */
+const commentOf = (req: FastifyRequest) => capped(text(body(req).comment), REMARK_LIMIT, '评价')
 
 /** The items of an evaluation as sent: records only; remarks kept as plain text. */
 function evaluationItems(value: unknown, what: string): Row[] {
   if (!Array.isArray(value)) throw new HttpError(400, '缺少' + what)
   return value
     .filter((v): v is Row => !!v && typeof v === 'object' && !Array.isArray(v))
-    .map((item) => ({ ...item, Remark: typeof item.Remark === 'string' ? item.Remark : '' }))
+    .map((item) => ({ ...item, Remark: typeof item.Remark === 'string' ? capped(item.Remark, REMARK_LIMIT, '评价') : '' }))
 }
 
 const projectPapers: RouteModule = (app, ctx) => {
@@ -107,7 +113,7 @@ const projectPapers: RouteModule = (app, ctx) => {
   })
 
   // Confirmations by hand signature: the record flips to confirmed and keeps the signature.
-  app.post('/api/vlmr/user/customer/acceptance/signature/confirm', async (req) => {
+  app.post('/api/vlmr/user/customer/acceptance/signature/confirm', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     const id = required(req, 'acceptance_id', '验收')
     const url = confirmUrl(req)
@@ -125,29 +131,31 @@ const projectPapers: RouteModule = (app, ctx) => {
     return ok(null, { msg: '认可成功' })
   })
 
-  app.post('/api/vlmr/user/customer/contract/signature/confirm', async (req) => {
+  app.post('/api/vlmr/user/customer/contract/signature/confirm', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     const id = required(req, 'contract_id', '合同')
     const url = confirmUrl(req)
+    const comment = commentOf(req)
     const contract = row.papers.contract
     if (String(contract.Id ?? '') !== id) throw new HttpError(404, '合同不存在')
     if (Number(contract.ConfirmStatius) === 1) throw new HttpError(409, '该合同已认可')
     contract.ConfirmStatius = 1
     contract.ConfirmUrl = url
-    row.papers.confirmations.push({ kind: 'contract', id, confirm_url: url, comment: text(body(req).comment) })
+    row.papers.confirmations.push({ kind: 'contract', id, confirm_url: url, comment })
     return ok(null, { msg: '认可成功' })
   })
 
-  app.post('/api/vlmr/user/customer/change/order/one/signature/confirm', async (req) => {
+  app.post('/api/vlmr/user/customer/change/order/one/signature/confirm', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     const id = required(req, 'order_id', '变更单')
     const url = confirmUrl(req)
+    const comment = commentOf(req)
     const order = row.papers.changeOrders.find((o) => String(o.BudChgId) === id)
     if (!order) throw new HttpError(404, '变更单不存在')
     if (Number(order.ConfirmStatius) !== 0) throw new HttpError(409, '该变更单无需认可')
     order.ConfirmStatius = 1
     order.ConfirmUrl = url
-    row.papers.confirmations.push({ kind: 'change', id, confirm_url: url, comment: text(body(req).comment) })
+    row.papers.confirmations.push({ kind: 'change', id, confirm_url: url, comment })
     return ok(null, { msg: '认可成功' })
   })
 
@@ -169,7 +177,7 @@ const projectPapers: RouteModule = (app, ctx) => {
     const id = required(req, 'construction_progress_id', '施工阶段')
     return ok(ownProjects(ctx, req).flatMap((p) => p.papers.stageEvaluations[id] ?? []))
   })
-  app.post('/api/vlmr/user/customer/progress/one/estimate', async (req) => {
+  app.post('/api/vlmr/user/customer/progress/one/estimate', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     const id = required(req, 'construction_progress_id', '施工阶段')
     const stage = stageOf(row, id)
@@ -186,7 +194,7 @@ const projectPapers: RouteModule = (app, ctx) => {
     ok(ownProject(ctx, req).papers.groupTemplate),
   )
   app.post('/api/vlmr/user/customer/progress/group/estimate/get', async (req) => ok(ownProject(ctx, req).papers.groupEvaluation ?? []))
-  app.post('/api/vlmr/user/customer/progress/group/estimate', async (req) => {
+  app.post('/api/vlmr/user/customer/progress/group/estimate', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     if (row.progress.isFinishEvaluate === true || row.papers.groupEvaluation) throw new HttpError(409, '该项目已评价，不能再次评价')
     const list = body(req).evaluate_list
@@ -219,7 +227,7 @@ const projectPapers: RouteModule = (app, ctx) => {
     const row = ownProject(ctx, req)
     return ok(row.papers.acceptanceEvaluations[required(req, 'AcceptancesId', '验收')] ?? [])
   })
-  app.post('/api/vlmr/user/customer/acceptance/one/estimate', async (req) => {
+  app.post('/api/vlmr/user/customer/acceptance/one/estimate', WRITE, async (req) => {
     const row = ownProject(ctx, req)
     const id = required(req, 'AcceptancesId', '验收')
     const acceptance = row.acceptances.find((a) => String(a.Id) === id)

@@ -2,7 +2,7 @@
 // booking lead the sign-up form left for the company), one lead, and handing a lead on.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, header, HttpError, ok, pageOf, requireUser, text } from '../envelope.ts'
+import { body, header, HttpError, ok, pageOf, requireUser, text, WRITE } from '../envelope.ts'
 import type { ClueRow } from '../state.ts'
 
 /** The promoter link's token: the setting PROMOTER_TOKEN, else a sample value (README). */
@@ -103,7 +103,7 @@ const promoter: RouteModule = (app, ctx) => {
     })
   })
 
-  app.post('/api/externalh5/appointment/my/clue/assign', async (req) => {
+  app.post('/api/externalh5/appointment/my/clue/assign', WRITE, async (req) => {
     const l = leadById(ctx, req)
     if (l.issue_status === 1) throw new HttpError(400, '该线索已下发')
     const sample = ctx.state.promoter.leads.find((s) => s.id === l.id)

@@ -5,6 +5,7 @@ import { markRaw, reactive, shallowReactive, type Component, type ComponentPubli
 import { appSettings, findRoute, preloadRules, titleOf, type PageGroup, type RouteEntry } from '@/pages'
 import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
+import { StorageKeys } from '@/storageKeys'
 
 export type Query = Record<string, string>
 
@@ -63,6 +64,26 @@ export function splitLinkSecrets(route: string, query: Query): { kept: Query; se
   return { kept, secrets }
 }
 
+function isQuery(v: unknown): v is Query {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string')
+}
+
+/**
+ * The signed-link values a page of a signed-link route loads with: the link's own, kept in the tab's session storage;
+ * or, for an address without them from outside (the reload of a page whose link left the address), the kept ones.
+ */
+function signedLink(route: string, secrets: Query, origin: Origin): Query {
+  const session = platform().session
+  const stored = session.get(StorageKeys.signed_links)
+  const kept = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  if (Object.keys(secrets).length) {
+    session.set(StorageKeys.signed_links, { ...kept, [route]: secrets })
+    return secrets
+  }
+  const before = kept[route]
+  return origin === 'outside' && isQuery(before) ? before : {}
+}
+
 /** Where the stack gets page components from; the boot wires in the page loader. */
 export interface PageSource {
   loadPage(route: string): Promise<Component>
@@ -115,7 +136,7 @@ class Navigator {
     // The entry page never has a page below it.
     if (entry.isQuit) return this.relaunch(url, origin)
     this.hideTop()
-    const page = this.create(route, query, entry)
+    const page = this.create(route, query, entry, origin)
     this.stack.push(page)
     this.emit({ kind: 'push', top: page })
     return this.start(page)
@@ -130,7 +151,7 @@ class Navigator {
     if (entry.isQuit) return this.relaunch(url, origin)
     const old = this.stack.pop()
     if (old) this.unload(old, true)
-    const page = this.create(route, query, entry)
+    const page = this.create(route, query, entry, origin)
     this.stack.push(page)
     this.emit({ kind: 'replace', top: page })
     return this.start(page)
@@ -142,7 +163,7 @@ class Navigator {
     if (!target) return this.stay()
     const { route, query, entry } = target
     this.closeAll(true)
-    const page = this.create(route, query, entry)
+    const page = this.create(route, query, entry, origin)
     if (page.isTab) this.tabs.set(route, page)
     this.stack.push(page)
     this.emit({ kind: 'reset', top: page })
@@ -171,7 +192,7 @@ class Navigator {
       this.preload(route)
       return Promise.resolve(page)
     }
-    page = this.create(route, {}, entry)
+    page = this.create(route, {}, entry, 'app')
     this.tabs.set(route, page)
     this.stack.push(page)
     this.emit({ kind: 'reset', top: page })
@@ -318,9 +339,10 @@ class Navigator {
     return Promise.resolve(this.top!)
   }
 
-  private create(route: string, query: Query, entry: RouteEntry): PageEntry {
+  private create(route: string, query: Query, entry: RouteEntry, origin: Origin): PageEntry {
     const id = nextId++
-    const { kept, secrets } = splitLinkSecrets(route, query)
+    const { kept, secrets: given } = splitLinkSecrets(route, query)
+    const secrets = entry.keepsLinkForReload ? signedLink(route, given, origin) : given
     if (Object.keys(secrets).length) this.secrets.set(id, secrets)
     return reactive({
       id,

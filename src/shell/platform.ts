@@ -160,6 +160,8 @@ export interface Platform {
   /** Whether packages can be installed (a phone); the web build cannot. */
   readonly canInstallPackages: boolean
   storage: Storage
+  /** The tab's own storage, gone when the tab closes (the browser's sessionStorage). */
+  session: Storage
   ui: Ui
   /** Plain HTTP; resolves with any status, rejects on a network error or the time-out. */
   request(req: HttpRequest): Promise<HttpResponse>

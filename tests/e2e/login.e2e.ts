@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest'
+import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { describeE2E, waitForSplash } from './support'
 
@@ -14,6 +14,11 @@ async function storedToken(page: Page): Promise<string | null> {
 }
 
 describeE2E('logging in, in Chromium', (e2e) => {
+  beforeAll(() => {
+    // Every browser of these tests is the same loopback client, which may otherwise ask one code a minute.
+    e2e.server.ctx.limits.codeGapSeconds = 0
+  })
+
   test('a password login lands on the home tab, stored, and stays logged in after a reload', async () => {
     const { context, page } = await e2e.newPage()
     await page.goto(e2e.base + '/#/pages/login/login/login')

@@ -34,7 +34,8 @@ describe('stand-in server', () => {
     expect(v.statusCode).toBe(200)
     expect(v.headers['cache-control']).toBe('no-store')
     expect(v.json()).toHaveProperty('new_version')
-    const up = await server.inject({ method: 'POST', url: '/api/vlmr/tarnu/file/upload', payload: {} })
+    const authorization = server.ctx.state.issueSession(101).token
+    const up = await server.inject({ method: 'POST', url: '/api/vlmr/tarnu/file/upload', payload: {}, headers: { authorization } })
     expect(up.statusCode).toBe(400)
   })
 
@@ -47,6 +48,10 @@ describe('stand-in server', () => {
     expect(redactUrl('/im/api/ws?token=a%26b&platform=7&deviceGuid=x')).toBe('/im/api/ws?token=***&platform=7&deviceGuid=x')
     expect(redactUrl('/api/x?Authorization=abc')).toBe('/api/x?Authorization=***')
     expect(redactUrl('/api/x?id=1')).toBe('/api/x?id=1')
+    // Nor the signature of a signed link opened by its path-style address.
+    expect(redactUrl('/pages/h5Chats/chatList/chatList?timestamp=1&signature=ab12&user_code=S001')).toBe(
+      '/pages/h5Chats/chatList/chatList?timestamp=1&signature=***&user_code=S001',
+    )
   })
 })
 

@@ -40,7 +40,12 @@ const SETTLE_LIMIT_MS = 10000
 /** The test DOM has no layout: each page frame gets a height (the window less the bars) and a content height. */
 const frameGeometry = new WeakMap<HTMLElement, { content: number }>()
 
-export interface LaunchOptions extends Omit<TestPlatformOptions, 'server'> {
+export interface LaunchOptions extends Omit<TestPlatformOptions, 'server' | 'phoneGrant'> {
+  /**
+   * Answer of the phone-number grant: a code as given, null for "not granted", or the number the host grants
+   * (its code is the one-key login's grant of this server).
+   */
+  phoneGrant?: string | null | { mobile: string }
   /** Values stored before launch, each kept as its JSON text (as the browser build does). */
   storage?: Record<string, unknown>
   /** Raw texts stored before launch, exactly as given. */
@@ -452,10 +457,13 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     providePage(HOME_TAB, QuietHome)
     quietHomeProvided = true
   }
-  const server = await buildServer({ log: () => undefined })
+  // The test platform stands in for a host with a phone-number grant, so the one-key login is on.
+  const server = await buildServer({ log: () => undefined, oneKeyLogin: true })
   opts.server?.(server)
   await server.ready()
-  const platform = new TestPlatform({ ...opts, server })
+  const grant = opts.phoneGrant
+  const phoneGrant = grant !== null && typeof grant === 'object' ? server.ctx.oneKey!.grant(grant.mobile) : grant
+  const platform = new TestPlatform({ ...opts, phoneGrant, server })
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.local.setItem(k, JSON.stringify(v))
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) platform.local.setItem(k, v)
   document.body.innerHTML = '<div id="app"></div>'

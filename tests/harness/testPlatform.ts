@@ -128,6 +128,9 @@ export class TestPlatform implements Platform {
   canInstallPackages: boolean
   readonly local = new MemoryStorage()
   readonly storage
+  /** The tab's session storage. */
+  readonly sessionLocal = new MemoryStorage()
+  readonly session
   readonly toasts: ToastOptions[] = []
   readonly modals: RecordedModal[] = []
   readonly loading: string[] = []
@@ -168,6 +171,7 @@ export class TestPlatform implements Platform {
 
   constructor(private opts: TestPlatformOptions) {
     this.storage = jsonStorage(this.local, (...a) => this.log(...a))
+    this.session = jsonStorage(this.sessionLocal, (...a) => this.log(...a))
     this.canInstallPackages = opts.canInstallPackages ?? false
     this.permissionState = opts.permission ?? 'undetermined'
     this.position = opts.position ?? { latitude: 30.27415, longitude: 120.15515 }

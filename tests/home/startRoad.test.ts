@@ -84,7 +84,7 @@ describe('the start road', () => {
   })
 
   test('"需授权登录": only the popup, nothing loads; the one-key login then loads the company silently', async () => {
-    const app = await launchHome({ phoneGrant: 'code-13800000001', server: (s) => void (s.ctx.state.home.loginRequired = true) })
+    const app = await launchHome({ phoneGrant: { mobile: '13800000001' }, server: (s) => void (s.ctx.state.home.loginRequired = true) })
     const page = app.page<Home>()
     expect(page.vm.authorizationRequired).toBe(true)
     expect(page.vm.businessInfo).toBeNull()

@@ -164,11 +164,11 @@ describe('authorisation popup', () => {
     expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')).toHaveLength(0)
     expect(page.vm.authorizationRequired).toBe(true)
 
-    app.platform.phoneNumberGrant = async () => 'code-13800000001'
+    app.platform.phoneNumberGrant = async () => app.server.ctx.oneKey!.grant('13800000001')
     locked = false
     await app.advance(700)
     await page.tap('立即授权')
-    expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')[0]!.data).toMatchObject({ code: 'code-13800000001' })
+    expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')[0]!.data).toMatchObject({ code: app.server.ctx.oneKey!.grant('13800000001') })
     expect(app.platform.loading).toContain('加载中...')
     expect(app.globalData.userInfo?.phone).toBe('13800000001')
     expect(app.stored('QV_USERINFO')).toContain('13800000001')

@@ -11,7 +11,7 @@ const ONEKEY_PATH = '/api/vlmr/sys/user/wechat/onekey/login'
 const BELOW = 'pages/case/caseList/caseList'
 
 /** The one-key page, either above a page or reached by its route as the only page. */
-async function openOneKey(opts: { phoneGrant?: string | null; below: boolean; server?: Parameters<typeof launchLoginApp>[0] }) {
+async function openOneKey(opts: { phoneGrant?: string | null | { mobile: string }; below: boolean; server?: Parameters<typeof launchLoginApp>[0] }) {
   const t = await launchLoginApp({
     phoneGrant: opts.phoneGrant,
     ...(opts.below ? {} : { startUrl: ONEKEY }),
@@ -39,7 +39,7 @@ describe('the one-key login page', () => {
   })
 
   test('with consent unticked the grant is asked, then the toast shows and nothing is sent', async () => {
-    const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below: true })
+    const { app, page } = await openOneKey({ phoneGrant: { mobile: '13800000001' }, below: true })
     const grant = vi.spyOn(app.platform, 'phoneNumberGrant')
     await page.tap('一键登录')
     expect(grant).toHaveBeenCalledTimes(1)
@@ -58,12 +58,12 @@ describe('the one-key login page', () => {
     { below: true, lands: [HOME, BELOW] },
     { below: false, lands: [HOME] },
   ])('a login stores the user, reloads open pages and after 1500 ms leaves (page below: $below)', async ({ below, lands }) => {
-    const { app, page, below: pageBelow } = await openOneKey({ phoneGrant: 'code-13800000002', below })
+    const { app, page, below: pageBelow } = await openOneKey({ phoneGrant: { mobile: '13800000002' }, below })
     const refresh = vi.fn()
     if (pageBelow) pageBelow.vm.refresh = refresh
     await page.tap('.consent')
     await page.tap('一键登录')
-    expect(app.requests(ONEKEY_PATH)[0]?.data).toEqual({ code: 'code-13800000002', invite_code: '' })
+    expect(app.requests(ONEKEY_PATH)[0]?.data).toEqual({ code: app.server.ctx.oneKey!.grant('13800000002'), invite_code: '' })
     expect(app.platform.loading).toContain('登录中...')
     expect(app.globalData.userInfo?.user_id).toBe(102)
     expect(storedUser(app)?.record.phone).toBe('13800000002')
@@ -80,7 +80,7 @@ describe('the one-key login page', () => {
     { case: 'an answer without a token', answer: { status: 1, msg: 'success', data: { id: 5 } } },
   ])('$case replaces the page with the login page and stores nothing', async ({ answer }) => {
     const { app, page } = await openOneKey({
-      phoneGrant: answer ? 'code-13800000001' : 'not-a-grant-code',
+      phoneGrant: answer ? { mobile: '13800000001' } : 'not-a-grant-code',
       below: true,
       server: {
         server: (s) =>
@@ -102,7 +102,7 @@ describe('the one-key login page', () => {
     { below: true, lands: [HOME, BELOW] },
     { below: false, lands: [HOME] },
   ])('"取消" leaves without a request (page below: $below)', async ({ below, lands }) => {
-    const { app, page } = await openOneKey({ phoneGrant: 'code-13800000001', below })
+    const { app, page } = await openOneKey({ phoneGrant: { mobile: '13800000001' }, below })
     // The page below loads its own data; the one-key page sends nothing of its own.
     const before = app.platform.requests.length
     await page.tap('取消')

@@ -44,6 +44,18 @@ describe.each([
     await tapCode(page)
     expect(app.requests(CODE_PATH)).toHaveLength(2)
   })
+
+  test("the server's limit on codes shows its refusal and starts no count", async () => {
+    const { app, serverLog } = await launchLoginApp()
+    // The number had a code from another phone a moment ago.
+    await app.server.inject({ method: 'POST', url: CODE_PATH, payload: { mobile: '13800000001', verify_code_purpose: 'login' }, remoteAddress: '10.0.0.9' })
+    const page = await app.open(url)
+    await fill(page, { phone: '13800000001' })
+    await tapCode(page)
+    expect(app.lastToast).toBe('验证码已发送，请60秒后再试')
+    expect(tips(page)).toBe('获取验证码')
+    expect(serverLog.filter((l) => l.startsWith('SMS code'))).toHaveLength(1)
+  })
 })
 
 describe('the shared count "login-code"', () => {

@@ -148,6 +148,20 @@ describe('the login page', () => {
     expect(app.stack()).toEqual([HOME])
   })
 
+  test('after 5 wrong passwords the server\'s refusal shows, and the right password waits too', async () => {
+    const { app } = await launchLoginApp()
+    const page = await app.open(LOGIN)
+    await page.tap('账号密码登录')
+    await page.tap('.consent')
+    for (const password of ['a1', 'b2', 'c3', 'd4', 'e5', 'velmora123']) {
+      await fill(page, { phone: '13800000001', password })
+      await page.tap('.login__submit')
+      await app.advance(600)
+    }
+    expect(app.toasts.slice(-2)).toEqual(['账号或密码错误', '密码错误次数过多，请15分钟后再试'])
+    expect(app.globalData.userInfo).toBeNull()
+  })
+
   test('taps on "登录" within 600 ms of the previous one are ignored', async () => {
     const { app } = await launchLoginApp()
     const page = await app.open(LOGIN)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { buildServer } from '../../server/app'
+import { limitsFromEnv } from '../../server/limits'
 import { standIn } from '../harness/standIn'
 
 type Server = Awaited<ReturnType<typeof buildServer>>
@@ -16,8 +17,15 @@ afterEach(async () => {
   await server.close()
 })
 
-async function post(url: string, payload: object, headers: Record<string, string> = {}) {
-  const res = await server.inject({ method: 'POST', url: '/api/vlmr/sys' + url, payload, headers: { host: 'phone.test:8080', ...headers } })
+/** A request to the login endpoints, from the loopback client unless another address is given. */
+async function post(url: string, payload: object, opts: { headers?: Record<string, string>; from?: string; to?: Server } = {}) {
+  const res = await (opts.to ?? server).inject({
+    method: 'POST',
+    url: '/api/vlmr/sys' + url,
+    payload,
+    headers: { host: 'phone.test:8080', ...opts.headers },
+    remoteAddress: opts.from,
+  })
   return { status: res.statusCode, body: res.json() as { msg: string; data: Record<string, unknown> | null } }
 }
 
@@ -86,6 +94,7 @@ describe('the login endpoints of the stand-in server', () => {
     const first = await codeLogin('13912345678', await issue('13912345678'))
     expect(first.status).toBe(200)
     expect(first.body.data).toMatchObject({ phone: '13912345678', name: '用户5678' })
+    server.ctx.clock.advance(60 * 1000)
     const second = await codeLogin('13912345678', await issue('13912345678'))
     expect(second.body.data?.user_id).toBe(first.body.data?.user_id)
     expect(second.body.data?.Authorization).not.toBe(first.body.data?.Authorization)
@@ -107,18 +116,6 @@ describe('the login endpoints of the stand-in server', () => {
     else expect(res.body.msg).toBeTruthy()
   })
 
-  test.each([
-    { code: 'code-13800000001', status: 200, phone: '13800000001' },
-    { code: 'code-13700000009', status: 200, phone: '13700000009' },
-    { code: 'code-1380000000', status: 400 },
-    { code: 'code-23800000001', status: 400 },
-    { code: '', status: 400 },
-  ])('the one-key login with "$code" answers $status', async ({ code, status, phone }) => {
-    const res = await post('/user/wechat/onekey/login', { code, invite_code: '' })
-    expect(res.status).toBe(status)
-    if (phone) expect(res.body.data?.phone).toBe(phone)
-    else expect(res.body.msg).toBe('手机号授权无效，请重新授权')
-  })
 
   test('the password update takes a code only for the number it was sent to', async () => {
     const update = (mobile: string, verify_code: string, password = 'fresh-pass1') =>
@@ -143,5 +140,124 @@ describe('the login endpoints of the stand-in server', () => {
     })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('请输入账号')
+  })
+})
+
+const askCode = (mobile: string, from?: string) => post('/message/verify/code/get', { mobile, verify_code_purpose: 'login' }, { from })
+const passwordLogin = (mobile: string, password: string, from?: string) =>
+  post('/user/login', { mobile, verify_code: '', password, invite_code: '' }, { from })
+const MINUTE = 60 * 1000
+
+describe('codes and passwords that cannot be guessed', () => {
+  test.each([
+    { route: 'the code login', guess: (code: string) => codeLogin('13800000001', code) },
+    {
+      route: 'the password update',
+      guess: (code: string) => post('/user/password/update', { mobile: '13800000001', verify_code: code, password: 'fresh-pass1' }),
+    },
+  ])('through $route, a code dies at the 5th wrong try and the right one no longer works', async ({ guess }) => {
+    const code = await issue('13800000001')
+    for (let i = 0; i < 4; i++) expect(await guess(wrong(code))).toMatchObject({ status: 400, body: { msg: '验证码错误' } })
+    expect(await guess(wrong(code))).toMatchObject({ status: 400, body: { msg: '验证码错误次数过多，请重新获取' } })
+    expect(await guess(code)).toMatchObject({ status: 400, body: { msg: '验证码无效或已使用，请重新获取' } })
+    // The wrong tries did not change the password either.
+    expect((await passwordLogin('13800000001', 'velmora123')).status).toBe(200)
+  })
+
+  test('one code a minute for a number and from a client, the page\'s count-down', async () => {
+    await issue('13800000001')
+    expect(await askCode('13800000001')).toMatchObject({ status: 429, body: { msg: '验证码已发送，请60秒后再试' } })
+    // Another number from the same client, and the same number from another client, wait as well.
+    expect((await askCode('13800000002')).status).toBe(429)
+    expect((await askCode('13800000001', '10.0.0.2')).status).toBe(429)
+    expect((await askCode('13800000002', '10.0.0.2')).status).toBe(200)
+    server.ctx.clock.advance(59 * 1000)
+    expect((await askCode('13800000001')).body.msg).toBe('验证码已发送，请1秒后再试')
+    server.ctx.clock.advance(1000)
+    expect((await askCode('13800000001')).status).toBe(200)
+    // Refused asks sent nothing.
+    expect(log.filter((l) => l.startsWith('SMS code for'))).toHaveLength(3)
+  })
+
+  test('at most 10 codes an hour for a number, whichever client asks', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await askCode('13800000001', `10.0.1.${i}`)).status).toBe(200)
+      server.ctx.clock.advance(MINUTE)
+    }
+    expect(await askCode('13800000001', '10.0.2.1')).toMatchObject({ status: 429, body: { msg: '验证码发送次数过多，请稍后再试' } })
+    server.ctx.clock.advance(50 * MINUTE)
+    expect((await askCode('13800000001', '10.0.2.1')).status).toBe(200)
+  })
+
+  test('5 wrong passwords close the password login of that number and of that client for 15 minutes', async () => {
+    for (let i = 0; i < 5; i++) expect((await passwordLogin('13800000001', 'guess' + i)).body.msg).toBe('账号或密码错误')
+    const closed = { status: 429, body: { msg: '密码错误次数过多，请15分钟后再试' } }
+    expect(await passwordLogin('13800000001', 'velmora123')).toMatchObject(closed)
+    expect(await passwordLogin('13800000002', 'velmora456')).toMatchObject(closed)
+    expect(await passwordLogin('13800000001', 'velmora123', '10.0.0.2')).toMatchObject(closed)
+    expect((await passwordLogin('13800000002', 'velmora456', '10.0.0.2')).status).toBe(200)
+    // An unknown account counts like a wrong password, so that guessing accounts is limited too.
+    for (let i = 0; i < 5; i++) await passwordLogin('13899999999', 'x', '10.0.0.3')
+    expect((await passwordLogin('13800000003', 'velmora789', '10.0.0.3')).status).toBe(429)
+    server.ctx.clock.advance(14 * MINUTE)
+    expect((await passwordLogin('13800000001', 'velmora123')).body.msg).toBe('密码错误次数过多，请1分钟后再试')
+    server.ctx.clock.advance(MINUTE)
+    expect((await passwordLogin('13800000001', 'velmora123')).status).toBe(200)
+  })
+
+  test('the limits are settings: tests lower them, or lift them with 0', async () => {
+    const lowered = await standIn({ log: (l) => log.push(l), limits: { codeTries: 2, codeGapSeconds: 0, codesPerHour: 0 } })
+    try {
+      for (let i = 0; i < 12; i++) expect((await post('/message/verify/code/get', { mobile: '13800000001', verify_code_purpose: 'login' }, { to: lowered })).status).toBe(200)
+      const code = /: (\d{6}),/.exec(log.at(-1)!)![1]!
+      const guess = (c: string) => post('/user/login', { mobile: '13800000001', verify_code: c, password: '' }, { to: lowered })
+      await guess(wrong(code))
+      expect((await guess(wrong(code))).body.msg).toBe('验证码错误次数过多，请重新获取')
+      // A running server takes a change at once.
+      lowered.ctx.limits.passwordTries = 0
+      for (let i = 0; i < 8; i++) await post('/user/login', { mobile: '13800000001', password: 'x' }, { to: lowered })
+      expect((await post('/user/login', { mobile: '13800000001', password: 'velmora123' }, { to: lowered })).status).toBe(200)
+    } finally {
+      await lowered.close()
+    }
+  })
+
+  test('npm start reads the limits from LIMIT_* variables and refuses a value that is no whole number', () => {
+    expect(limitsFromEnv({ LIMIT_CODE_TRIES: '3', LIMIT_WRITES_PER_MINUTE: '0', LIMIT_CODE_GAP_S: '' })).toEqual({ codeTries: 3, writesPerMinute: 0 })
+    expect(() => limitsFromEnv({ LIMIT_PASSWORD_TRIES: 'off' })).toThrow('LIMIT_PASSWORD_TRIES')
+  })
+})
+
+describe('the one-key login', () => {
+  test('is not served without its setting', async () => {
+    const res = await post('/user/wechat/onekey/login', { code: 'code-13800000001', invite_code: '' })
+    expect(res.status).toBe(404)
+    expect(server.ctx.state.userByPhone('13800000001')).toBeDefined()
+    expect(server.ctx.oneKey).toBeUndefined()
+  })
+
+  test('with its setting on, takes only the grants of this very start', async () => {
+    const on = await standIn({ oneKeyLogin: true })
+    const other = await standIn({ oneKeyLogin: true })
+    try {
+      const grant = on.ctx.oneKey!.grant
+      const forged = grant('13800000001').replace(/^13800000001/, '13800000002')
+      const cases = [
+        { code: grant('13800000001'), phone: '13800000001' },
+        { code: grant('13700000009'), phone: '13700000009' },
+        { code: other.ctx.oneKey!.grant('13800000001') },
+        { code: forged },
+        { code: 'code-13800000001' },
+        { code: '' },
+      ]
+      for (const { code, phone } of cases) {
+        const res = await post('/user/wechat/onekey/login', { code, invite_code: '' }, { to: on })
+        if (phone) expect(res).toMatchObject({ status: 200, body: { data: { phone } } })
+        else expect(res).toMatchObject({ status: 400, body: { msg: '手机号授权无效，请重新授权' } })
+      }
+    } finally {
+      await on.close()
+      await other.close()
+    }
   })
 })

@@ -86,7 +86,7 @@ describe('material detail: load', () => {
   })
 
   test('"需授权登录": only the popup; the one-key login stores the user, closes it and fetches again', async () => {
-    const { app, page } = await openDetail('id=2101&share_user_id=102', { launch: { phoneGrant: 'code-13800000001' } })
+    const { app, page } = await openDetail('id=2101&share_user_id=102', { launch: { phoneGrant: { mobile: '13800000001' } } })
     expect(page.text()).toContain('还没有授权哦')
     expect(page.text()).toContain('*需要授权后才能查看详情！')
     expect(page.vm.detailData).toBeNull()

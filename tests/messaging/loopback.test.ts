@@ -179,14 +179,14 @@ describe('the messaging server refuses what it must', () => {
   test('a preflight names the headers the client sends, and file names are exposed', async () => {
     const res = await http('api/Message/GetGroupMessages', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'api-version,authorization,json-naming' },
+      headers: { Origin: `http://${base}`, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'api-version,authorization,json-naming' },
     })
     expect(res.status).toBe(204)
     const allowed = res.headers.get('access-control-allow-headers')?.toLowerCase() ?? ''
     for (const h of ['api-version', 'authorization', 'json-naming', 'content-type']) expect(allowed).toContain(h)
     expect(res.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('content-disposition')
     // The SDK asks with credentials: the origin is named, never the wildcard.
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://app.test')
+    expect(res.headers.get('access-control-allow-origin')).toBe(`http://${base}`)
     expect(res.headers.get('access-control-allow-credentials')).toBe('true')
   })
 

@@ -79,6 +79,25 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+/** Storage over a map, every value kept as its JSON text. */
+function memoryStorage(store: Map<string, string>): Platform['storage'] {
+  return {
+    get: (k) => {
+      const v = store.get(k)
+      if (v === undefined) return undefined
+      try {
+        return JSON.parse(v) as unknown
+      } catch {
+        return undefined
+      }
+    },
+    set: (k, v) => void store.set(k, JSON.stringify(v)),
+    remove: (k) => void store.delete(k),
+    clear: () => store.clear(),
+    info: () => ({ keys: [...store.keys()], currentSize: 0, limitSize: 10240 }),
+  }
+}
+
 /** `overrides` replace services, e.g. a scripted `request` or a fake `connectSocket`. */
 export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatform {
   const store = new Map<string, string>()
@@ -100,21 +119,8 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     toasts,
     logs,
     store,
-    storage: {
-      get: (k) => {
-        const v = store.get(k)
-        if (v === undefined) return undefined
-        try {
-          return JSON.parse(v) as unknown
-        } catch {
-          return undefined
-        }
-      },
-      set: (k, v) => void store.set(k, JSON.stringify(v)),
-      remove: (k) => void store.delete(k),
-      clear: () => store.clear(),
-      info: () => ({ keys: [...store.keys()], currentSize: 0, limitSize: 10240 }),
-    },
+    storage: memoryStorage(store),
+    session: memoryStorage(new Map()),
     ui: {
       toast: (o) => void toasts.push(o),
       hideToast: () => {},

@@ -165,3 +165,62 @@ describe('the stand-in orders and points', () => {
     expect(newestFirst(january) && newestFirst(february)).toBe(true)
   })
 })
+
+describe('the stand-in cart', () => {
+  const ADD = '/api/vlmr/vindicate/shop/cart/material/add'
+  const CHANGE = '/api/vlmr/vindicate/shop/cart/material/change/number'
+  const DELETE = '/api/vlmr/vindicate/shop/cart/material/delete'
+  const line = (id: number) => server.ctx.state.mall.cartOf(101).find((l) => l.id === id)
+
+  test.each([
+    { sent: 3, num: 3 },
+    { sent: '3', num: 3 },
+    { sent: '3.00', num: 3 },
+    { sent: '9999', num: 9999 },
+    { sent: '0x10', msg: '数量无效' },
+    { sent: '1e3', msg: '数量无效' },
+    { sent: '+3', msg: '数量无效' },
+    { sent: '-3', msg: '数量无效' },
+    { sent: ' 3', msg: '数量无效' },
+    { sent: '3 ', msg: '数量无效' },
+    { sent: '3.5', msg: '数量无效' },
+    { sent: '3.0', msg: '数量无效' },
+    { sent: '', msg: '数量无效' },
+    { sent: 2.5, msg: '数量无效' },
+    { sent: true, msg: '数量无效' },
+    { sent: 0, msg: '数量至少为1' },
+    { sent: '0', msg: '数量至少为1' },
+    { sent: 10000, msg: '数量过大' },
+  ])('a quantity of $sent: $num $msg', async ({ sent, num, msg }) => {
+    const changed = await post(CHANGE, { shop_cart_id: 1, change_number: sent })
+    const added = await post(ADD, { material_id: 1102, material_num: sent })
+    if (num !== undefined) {
+      expect([changed.status, added.status]).toEqual([200, 200])
+      expect(line(1)?.material_num).toBe(num)
+    } else {
+      expect([changed.body.msg, added.body.msg]).toEqual([msg, msg])
+      expect(line(1)?.material_num).toBe(2)
+      expect(server.ctx.state.mall.cartOf(101).some((l) => l.material_id === 1102)).toBe(false)
+    }
+  })
+
+  test('repeated adds stop at 9999 of a material, also when an order goes back into the cart', async () => {
+    expect((await post(ADD, { material_id: 1101, material_num: 9997 })).status).toBe(200)
+    expect(line(1)?.material_num).toBe(9999)
+    expect(await post(ADD, { material_id: 1101, material_num: 1 })).toMatchObject({ status: 400, body: { msg: '购物车中每种商品最多9999件' } })
+    // Order 5011 holds two of material 1101.
+    expect((await post(ADD, { order_id: 5011 })).body.msg).toBe('购物车中每种商品最多9999件')
+    expect(line(1)?.material_num).toBe(9999)
+  })
+
+  test("another user's cart line is not deleted, alone or among the caller's own", async () => {
+    for (const ids of [[1], [1, 2]]) expect(await post(DELETE, { shop_cart_ids: ids }, 102)).toMatchObject({ status: 404, body: { msg: '购物车中没有该商品' } })
+    server.ctx.state.mall.add(102, 1102, 1)
+    const theirs = server.ctx.state.mall.cartOf(102)[0]!.id
+    expect((await post(DELETE, { shop_cart_ids: [2, theirs] })).status).toBe(404)
+    expect(cart(101)).toEqual([1, 2, 3, 4, 5])
+    expect(cart(102)).toEqual([theirs])
+    expect(await post(DELETE, { shop_cart_ids: [2, 4] })).toMatchObject({ status: 200, body: { msg: '删除成功' } })
+    expect(cart(101)).toEqual([1, 3, 5])
+  })
+})
