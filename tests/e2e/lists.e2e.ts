@@ -119,8 +119,19 @@ describeE2E('showcase lists in Chromium', (e2e) => {
       return { page, close: () => context.close() }
     }
 
-    /** Opens the first case of the shown list, favourites it and waits for the list below to reload, then comes back. */
-    async function favouriteFirstCase(page: Page, scope: string) {
+    const searchNordic = async (page: Page) => {
+      await page.locator('input[type=search]').fill('北欧')
+      await page.locator('input[type=search]').press('Enter')
+    }
+
+    test.each<[string, string, string, ((page: Page) => Promise<void>)?]>([
+      ['the case list', 'pages/case/caseList/caseList', ''],
+      ['the search page', 'pages/case/search/search', '', searchNordic],
+      ['the home tab’s "真实案例"', 'pages/tabBar/index/index', '.case-list'],
+    ])('%s after a favourite on one of its cases', async (_name, route, scope, begin) => {
+      const { page, close } = await slowLoggedIn(route)
+      await begin?.(page)
+      await expectLaidOut(page, scope)
       await page.locator(`.shell__page:visible ${scope} .case-card__name`).first().click()
       await page.waitForURL(/caseDetails/)
       const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/vlmr/case/list/get'), { timeout: 15000 })
@@ -129,31 +140,7 @@ describeE2E('showcase lists in Chromium', (e2e) => {
       // The pictures of the reloaded cards load while the list is hidden.
       await page.waitForTimeout(500)
       await page.goBack()
-    }
-
-    test('the case list after a favourite on a case', async () => {
-      const { page, close } = await slowLoggedIn('pages/case/caseList/caseList')
-      await expectLaidOut(page, '')
-      await favouriteFirstCase(page, '')
-      await expectLaidOut(page, '')
-      await close()
-    })
-
-    test('the search page after a favourite on a case', async () => {
-      const { page, close } = await slowLoggedIn('pages/case/search/search')
-      await page.locator('input[type=search]').fill('北欧')
-      await page.locator('input[type=search]').press('Enter')
-      await expectLaidOut(page, '')
-      await favouriteFirstCase(page, '')
-      await expectLaidOut(page, '')
-      await close()
-    })
-
-    test('the home tab’s "真实案例" after a favourite on one of them', async () => {
-      const { page, close } = await slowLoggedIn('pages/tabBar/index/index')
-      await expectLaidOut(page, '.case-list')
-      await favouriteFirstCase(page, '.case-list')
-      await expectLaidOut(page, '.case-list')
+      await expectLaidOut(page, scope)
       await close()
     })
 
