@@ -52,3 +52,50 @@ export function cartTotal(lines: readonly SelectableLine[]): number {
 export function selectedLines<T extends SelectableLine>(lines: readonly T[]): T[] {
   return lines.filter((line) => !!line.checked)
 }
+
+interface OpenChanges {
+  /** Changes sent and not yet answered. */
+  open: number
+  /** The quantity the last answer that the server took brought (the one the line had before any). */
+  settled: number
+  /** The quantity the box shows: the last one tapped. */
+  shown: number
+}
+
+/**
+ * The cart's quantity changes in flight, line by line. Each tap sends its own change and the box
+ * shows the tapped quantity at once; the answers settle it: once the last open change of a line has
+ * answered, the line shows the quantity of the last answer the server took, or the one it had before.
+ */
+export class QuantityChanges {
+  private lines = new Map<number, OpenChanges>()
+
+  /** A tap on a line whose settled quantity is `held`. */
+  tapped(id: number, held: number, quantity: number): void {
+    const line = this.lines.get(id) ?? { open: 0, settled: held, shown: held }
+    line.open++
+    line.shown = quantity
+    this.lines.set(id, line)
+  }
+
+  /** A change answered (`took`) or refused: the quantity the line settles on when no change of it is open any more. */
+  answered(id: number, quantity: number, took: boolean): number | undefined {
+    const line = this.lines.get(id)
+    if (!line) return undefined
+    line.open--
+    if (took) line.settled = quantity
+    if (line.open > 0) return undefined
+    this.lines.delete(id)
+    return line.settled
+  }
+
+  /** The quantity a line shows while changes of it are open. */
+  shown(id: number): number | undefined {
+    return this.lines.get(id)?.shown
+  }
+
+  /** Some change is still open. */
+  get busy(): boolean {
+    return this.lines.size > 0
+  }
+}

@@ -2,7 +2,9 @@
 //
 // Every controller keeps a generation. `reset()` (a filter, tab, category or search change, a
 // pull-down, a reload through the page stack) bumps it, so the answer of a request sent before
-// the reset changes nothing: one list never mixes two queries.
+// the reset changes nothing: one list never mixes two queries. From a reset (and from the start)
+// until page 0 has answered, `next()` asks for nothing: the emptied list puts the page at its
+// bottom, and a further page asked then would land before, or be wiped by, the first one.
 //
 // Use, in an Options-API page (the controller lives in `data`, so the view follows its fields):
 //
@@ -63,6 +65,8 @@ abstract class Generations {
   /** Bumped by every reset; a ticket of an older generation is stale. */
   generation = 0
   page = 0
+  /** The list waits for page 0 of this generation: no further page may be asked for yet. */
+  reloading = true
 
   constructor(readonly size: number) {}
 
@@ -76,9 +80,17 @@ abstract class Generations {
     return ticket.generation === this.generation
   }
 
+  /** Whether the answer (or failure) for this ticket still counts; page 0's ends the reload. */
+  protected arrived(ticket: Ticket): boolean {
+    if (!this.current(ticket)) return false
+    if (ticket.page === 0) this.reloading = false
+    return true
+  }
+
   protected bump(): void {
     this.generation++
     this.page = 0
+    this.reloading = true
   }
 }
 
@@ -100,22 +112,22 @@ export class StatusPaging extends Generations {
 
   /** The trigger's call: true (and "loading", the next page) when a further page is to be fetched. */
   next(): boolean {
-    if (this.loadStatus === 'loading' || this.loadStatus === 'nomore') return false
+    if (this.reloading || this.loadStatus === 'loading' || this.loadStatus === 'nomore') return false
     this.loadStatus = 'loading'
     this.page++
     return true
   }
 
-  /** Takes an answer's count; false for a late answer, which the page then drops. */
+  /** Takes an answer's count; false for a late answer or one for a page no longer waited for, which the page then drops. */
   answered(ticket: Ticket, count: unknown): boolean {
-    if (!this.current(ticket)) return false
+    if (ticket.page !== this.page || !this.arrived(ticket)) return false
     this.allpage = Math.ceil(countOf(count) / this.size)
     this.loadStatus = ticket.page + 1 < this.allpage ? 'loadmore' : 'nomore'
     return true
   }
 
   failed(ticket: Ticket): void {
-    if (this.current(ticket)) this.loadStatus = 'nomore'
+    if (ticket.page === this.page && this.arrived(ticket)) this.loadStatus = 'nomore'
   }
 }
 
@@ -142,14 +154,14 @@ export class CountPaging extends Generations {
 
   /** The trigger's call; `shown`, the rows on screen, for lists that compare those with the count. */
   next(shown?: number): boolean {
-    if (this.loading || !this.more(shown)) return false
+    if (this.reloading || this.loading || !this.more(shown)) return false
     this.loading = true
     this.page++
     return true
   }
 
   answered(ticket: Ticket, count: unknown): boolean {
-    if (!this.current(ticket)) return false
+    if (!this.arrived(ticket)) return false
     this.count = countOf(count)
     if (ticket.page === this.page) this.loading = false
     return true
@@ -157,7 +169,7 @@ export class CountPaging extends Generations {
 
   /** The failed page stays to be asked for again; the rows and the count stay as they were. */
   failed(ticket: Ticket): void {
-    if (!this.current(ticket) || ticket.page !== this.page) return
+    if (ticket.page !== this.page || !this.arrived(ticket)) return
     this.loading = false
     if (this.page > 0) this.page--
   }
@@ -189,21 +201,23 @@ export class FlagPaging extends Generations {
   }
 
   next(shown?: number): boolean {
-    if (!this.isScroll || !this.more(shown)) return false
+    if (this.reloading || !this.isScroll || !this.more(shown)) return false
     this.isScroll = false
     this.page++
     return true
   }
 
   answered(ticket: Ticket, count: unknown): boolean {
-    if (!this.current(ticket)) return false
+    if (!this.arrived(ticket)) return false
     this.count = countOf(count)
     this.isScroll = true
     return true
   }
 
   /** A failed page leaves the flag clear on purpose: no further page until a reset. */
-  failed(_ticket: Ticket): void {}
+  failed(ticket: Ticket): void {
+    this.arrived(ticket)
+  }
 }
 
 /** What a scroll event tells about a scroll area (an element, or the page's own scroll). */

@@ -202,7 +202,7 @@ describe('the forms', () => {
     const f = fill as { types?: boolean; text?: string; picture?: boolean; time?: boolean }
     if (f.types) form.repairTypeActiveFun(form.repairTypeList[0]!)
     if (f.text) form.submitData.remarks = f.text
-    if (f.time) form.confirmTime('2030-01-02 03:04:00', 0)
+    if (f.time) form.confirmTime('2030-01-02 03:04:00', new Date(2030, 0, 2, 3, 4).getTime())
     if (f.picture) await pick(app, page, 'a.png')
     await page.tap(page.byText('提交')!)
     expect(app.lastToast).toBe(expected)
@@ -269,7 +269,7 @@ describe('submitting', () => {
 
   test('a complaint: the body with its time', async () => {
     const { app, page, form } = await filled(C)
-    form.confirmTime('2030-05-06 07:08:00', 0)
+    form.confirmTime('2030-05-06 07:08:00', new Date(2030, 4, 6, 7, 8).getTime())
     await page.tap(page.byText('提交')!)
     expect(lastBody(app, C.add)).toEqual({
       Content: '  ',
@@ -279,6 +279,29 @@ describe('submitting', () => {
       customer_id: P1,
     })
     expect(app.lastToast).toBe('提交成功！')
+  })
+
+  test('a time that passed while the form was filled: "请选择当前时间之后的时间" right after the time check, nothing sent; a new time goes', async () => {
+    const { app, page, form } = await filled(C)
+    await page.tap('.as-form__time')
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await app.settle()
+    // Taking its time over the description, the user lets the chosen minute pass.
+    form.submitData.remarks = ''
+    await app.advance(60000)
+    await page.tap(page.byText('提交')!)
+    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '请选择当前时间之后的时间', icon: 'none', duration: 2000 })
+    expect(app.platform.toasts.at(-1)!.mask).toBeFalsy()
+    form.submitData.remarks = '  '
+    await page.tap(page.byText('提交')!)
+    expect(app.lastToast).toBe('请选择当前时间之后的时间')
+    expect(app.requests(C.add)).toHaveLength(0)
+    await page.tap('.as-form__time')
+    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await app.settle()
+    await page.tap(page.byText('提交')!)
+    expect(app.requests(C.add)).toHaveLength(1)
+    expect(lastBody(app, C.add)!.need_deal_time).toBe(form.submitData.doorTime)
   })
 
   test('a refused submit is no success: the form stays and the same submit can be sent again', async () => {

@@ -158,6 +158,17 @@ describe('the booking form', () => {
     expect(app.requests(BOOK)).toHaveLength(0)
   })
 
+  test('a visit time that has passed by "立即预约": "请选择当前时间之后的时间" right after the time check, nothing sent', async () => {
+    // User 103 has no address: the passed time is refused before the address is asked for.
+    const { app, page } = await bookingPage({ userId: 103 })
+    await chooseTime(page)
+    await app.advance(60000)
+    await page.tap('.booking__submit')
+    expect(lastToast(app)).toMatchObject({ title: '请选择当前时间之后的时间', icon: 'none', duration: 2000 })
+    expect(app.platform.toasts.filter((t) => t.title === '请先添加收货地址')).toHaveLength(0)
+    expect(app.requests(BOOK)).toHaveLength(0)
+  })
+
   test('sends the booking as listed, then "预约成功！", the answer kept and the summary with its rows; "预约其他" goes to the tab', async () => {
     const { app, page } = await bookingPage({ id: 1001 })
     const up = heldUploads(app)
@@ -223,7 +234,7 @@ describe('the date-time picker', () => {
   const chosen = (picker: Element) => Array.from(picker.querySelectorAll('.van-picker-column__item--selected')).map((e) => e.textContent!.trim())
 
   test('a new year or month brings its days, a day beyond them becoming the last; the moment confirmed is local', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 11, 31, 23, 59, 30).getTime() })
+    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 11, 26, 10, 0, 30).getTime() })
     app.loginAs(101)
     const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=1001`)
     await app.advance(1)
@@ -233,10 +244,11 @@ describe('the date-time picker', () => {
       columnItems(picker, column).find((e) => e.textContent!.trim() === text)!.click()
       await app.settle()
     }
-    expect(chosen(picker)).toEqual(['2026年', '12月', '31日', '23时', '59分'])
+    expect(chosen(picker)).toEqual(['2026年', '12月', '26日', '10时', '01分'])
+    await tapItem(2, '31日')
     await tapItem(0, '2028年')
     await tapItem(1, '02月')
-    expect(chosen(picker)).toEqual(['2028年', '02月', '29日', '23时', '59分'])
+    expect(chosen(picker)).toEqual(['2028年', '02月', '29日', '10时', '01分'])
     expect(columnItems(picker, 2)).toHaveLength(29)
     await tapItem(0, '2027年')
     expect(chosen(picker).slice(0, 3)).toEqual(['2027年', '02月', '28日'])
@@ -244,8 +256,41 @@ describe('the date-time picker', () => {
     expect(columnItems(picker, 2)).toHaveLength(30)
     picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await app.settle()
-    expect(page.vm.submitData.doorTime).toBe('2027-04-28 23:59:00')
-    expect(page.vm.doorTime).toBe(new Date(2027, 3, 28, 23, 59).getTime())
+    expect(page.vm.submitData.doorTime).toBe('2027-04-28 10:01:00')
+    expect(page.vm.doorTime).toBe(new Date(2027, 3, 28, 10, 1).getTime())
+  })
+})
+
+describe('no visit in the past', () => {
+  const columnTexts = (i: number) =>
+    Array.from(document.querySelectorAll('.date-time-picker .van-picker-column')[i]!.querySelectorAll('.van-picker-column__item')).map((e) => e.textContent!.trim())
+  const chosen = () => Array.from(document.querySelectorAll('.date-time-picker .van-picker-column__item--selected')).map((e) => e.textContent!.trim())
+  const tapItem = async (app: TestApp, column: number, text: string) => {
+    Array.from(document.querySelectorAll('.date-time-picker .van-picker-column')[column]!.querySelectorAll<HTMLElement>('.van-picker-column__item'))
+      .find((e) => e.textContent!.trim() === text)!
+      .click()
+    await app.settle()
+  }
+
+  test('the picker opens at the coming minute, each column from now; back in this year from a later one, nothing earlier is chosen', async () => {
+    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 4, 20, 14, 35, 10).getTime() })
+    app.loginAs(101)
+    const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=1001`)
+    // The page waited a while before the picker was opened: it opens at now, not at the page's start.
+    await app.advance(3 * 60000)
+    await page.tap('.booking__time')
+    expect(chosen()).toEqual(['2026年', '05月', '20日', '14时', '39分'])
+    expect([columnTexts(0)[0], columnTexts(1)[0], columnTexts(2)[0], columnTexts(3)[0], columnTexts(4)[0]]).toEqual(chosen())
+    await tapItem(app, 0, '2027年')
+    expect([columnTexts(1)[0], columnTexts(2)[0], columnTexts(3)[0], columnTexts(4)[0]]).toEqual(['01月', '01日', '00时', '00分'])
+    await tapItem(app, 1, '02月')
+    await tapItem(app, 3, '09时')
+    await tapItem(app, 4, '50分')
+    await tapItem(app, 0, '2026年')
+    expect(chosen()).toEqual(['2026年', '05月', '20日', '14时', '50分'])
+    document.querySelector<HTMLElement>('.date-time-picker .van-picker__confirm')!.click()
+    await app.settle()
+    expect(page.vm.submitData.doorTime).toBe('2026-05-20 14:50:00')
   })
 })
 

@@ -38,7 +38,7 @@ describe.each(ZONES)('in %s', (zone) => {
   inZone(zone)
 
   describe.each(MOMENTS)('at $moment ($at)', ({ at, before, after }) => {
-    const { y, m, d, h, mi } = shown(at)
+    const { y, m, d } = shown(at)
 
     test('the points log asks for this month; open into the next minute, its picker offers that minute\'s month', async () => {
       const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at) })
@@ -58,21 +58,23 @@ describe.each(ZONES)('in %s', (zone) => {
       expect(items[1]!.at(-1)).toBe(next.y === y ? `${next.m}月` : '12月')
     })
 
-    test.each(FORMS)('the $form\'s date-time picker opens on this minute and confirms it', async ({ route, row, written }) => {
+    test.each(FORMS)('the $form\'s date-time picker opens on the coming minute, offers nothing before it, and confirms it', async ({ route, row, written }) => {
       const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at) })
       app.loginAs(101)
       const page = await app.open(route)
-      // The kit ignores a tap stamped no later than its listeners were attached.
+      // The kit ignores a tap stamped no later than its listeners were attached: the minute has begun to pass.
       await app.advance(1)
       await page.tap(row)
       const picker = document.querySelector('.date-time-picker')!
       const { items, chosen } = columns(picker)
-      expect(chosen).toEqual([`${y}年`, `${m}月`, `${d}日`, `${h}时`, `${mi}分`])
-      expect([items[0]![0], items[0]!.at(-1)]).toEqual([`${+y - 1}年`, `${+y + 10}年`])
-      expect(items[2]!.at(-1)).toBe(m === '02' ? '28日' : '31日')
+      const next = shown(after)
+      expect(chosen).toEqual([`${next.y}年`, `${next.m}月`, `${next.d}日`, `${next.h}时`, `${next.mi}分`])
+      expect(items.map((column) => column[0])).toEqual(chosen)
+      expect(items[0]!.at(-1)).toBe(`${+next.y + 10}年`)
+      expect(items[2]!.at(-1)).toBe(next.m === '02' ? '28日' : '31日')
       picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
       await app.settle()
-      expect(written(page)).toBe(`${at}:00`)
+      expect(written(page)).toBe(`${after}:00`)
     })
 
     test('the home tab\'s limit-time discount from the minute before to the minute after runs one more minute', async () => {

@@ -2,7 +2,7 @@
 // west of UTC. Every expectation is a local text: the same wall clock gives the same result anywhere.
 import { describe, expect, test } from 'vitest'
 import { activityStatus } from '@/utils/activityStatus'
-import { dateTimeColumns, momentOf, partsOf, yearRange } from '@/utils/dateColumns'
+import { dateTimeColumns, firstMinuteFrom, momentOf, notBefore, partsOf, yearRange } from '@/utils/dateColumns'
 import { dateFormat } from '@/utils/dateFormat'
 import { endAfterStart } from '@/utils/dateRange'
 import { extractDateFromDateAndTime } from '@/utils/dayText'
@@ -42,6 +42,19 @@ describe.each(ZONES)('in %s', (zone) => {
       expect(days).toHaveLength(at.slice(5, 7) === '02' ? 28 : 31)
     })
 
+    test('a picker that offers no past time: from the coming minute, each column from it while the ones before stand at it', () => {
+      expect(firstMinuteFrom(now())).toBe(now())
+      expect(firstMinuteFrom(now() - 59999)).toBe(now())
+      const first = partsOf(firstMinuteFrom(now() + 1))
+      expect(momentOf(first)).toBe(localMs(after))
+      const firsts = dateTimeColumns(first, yearRange(first.year), first).map((column) => column[0]!.value)
+      expect(firsts).toEqual([first.year, first.month, first.day, first.hour, first.minute])
+      const later = { ...first, year: first.year + 1 }
+      expect(dateTimeColumns(later, yearRange(first.year), first).map((column) => column[0]!.value)).toEqual([first.year, 1, 1, 0, 0])
+      expect(momentOf(notBefore(partsOf(localMs(before)), first))).toBeGreaterThanOrEqual(localMs(after))
+      expect(notBefore(later, first)).toEqual(later)
+    })
+
     test('a limit-time discount and an activity from the minute before to the minute after: running', () => {
       expect(discountTime(`${before}:00`, `${after}:00`, now() + 999)).toEqual({ q_status: 1, q_time: MINUTE })
       expect(discountTime(`${after}:00`, '2030-01-01 00:00:00', now())).toEqual({ q_status: 0, q_time: MINUTE })
@@ -62,4 +75,12 @@ describe.each(ZONES)('in %s', (zone) => {
       expect(endAfterStart(day(at), now())).toBe(false)
     })
   })
+})
+
+test('a part brought up to the first moment keeps the later parts below it as chosen', () => {
+  const first = { year: 2026, month: 12, day: 26, hour: 10, minute: 30 }
+  expect(notBefore({ ...first, hour: 9, minute: 45 }, first)).toEqual({ ...first, minute: 45 })
+  expect(notBefore({ ...first, month: 3, day: 15, hour: 10, minute: 0 }, first)).toEqual(first)
+  expect(notBefore({ ...first, day: 27, hour: 8 }, first)).toEqual({ ...first, day: 27, hour: 8 })
+  expect(notBefore({ ...first, minute: 10 }, null)).toEqual({ ...first, minute: 10 })
 })

@@ -68,6 +68,28 @@ describe('the activity list', () => {
     expect(sent(app, LIST).at(-1)).toMatchObject({ activity_category_id: '4802', page: 0 })
   })
 
+  test('a category tap with slow answers sends page 0 only: the emptied list at the bottom asks nothing until it answers', async () => {
+    const app = await launchTestApp({
+      server: (s) => {
+        const rows = s.ctx.state.showcase.activities
+        const model = rows.find((a) => a.activity_category_id === 4802)!
+        for (let i = 0; i < 10; i++) rows.push({ ...model, id: 900 + i, name: `设计讲座加场${i + 1}` })
+      },
+    })
+    const page = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
+    const before = sent(app, LIST).length
+    const slow = app.hold(LIST)
+    await page.tap(page.findAll('.activity-list__tab')[1]!)
+    for (let i = 0; i < 3; i++) await page.reachBottom()
+    expect(sent(app, LIST).slice(before).map((d) => d.page)).toEqual([0])
+    await slow.release()
+    expect(page.findAll('.activity-row')).toHaveLength(10)
+    expect(page.text()).toContain('加载更多')
+    await page.reachBottom()
+    expect(sent(app, LIST).slice(before).map((d) => [d.activity_category_id, d.page])).toEqual([['4802', 0], ['4802', 1]])
+    expect(page.findAll('.activity-row')).toHaveLength(18)
+  })
+
   test('a failed page ends the paging and keeps the rows; "暂无活动" without rows', async () => {
     const app = await launchTestApp({
       server: (s) => {

@@ -66,4 +66,55 @@ describeE2E('the home tab and the stores in Chromium', (e2e) => {
     expect(alerts).toEqual([])
     await context.close()
   })
+
+  test('site filters with slow answers send page 0 only and keep their list', async () => {
+    const { context, page } = await e2e.newPage()
+    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    // Answers 300 ms to 1.2 s late, as a phone network gives them.
+    const delays = [300, 900, 500, 1200, 700]
+    let n = 0
+    await context.route('**/api/vlmr/**', async (route) => {
+      await new Promise((r) => setTimeout(r, delays[n++ % delays.length]))
+      await route.continue()
+    })
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/vlmr/site/live/list/get')) pages.push((JSON.parse(r.postData() ?? '{}') as { page: number }).page)
+    })
+    await page.goto(e2e.base + '/')
+    await waitForSplash(page)
+    await page.locator('.site-card').first().waitFor()
+    const toEnd = () =>
+      page.evaluate(() => {
+        const frame = Array.from(document.querySelectorAll<HTMLElement>('.page-frame')).find((f) => f.offsetParent !== null)!
+        frame.scrollTop = frame.scrollHeight
+      })
+    // Scrolled down to the sites, as a user picking a filter under them is.
+    const pick = async (label: string, row: string) => {
+      await toEnd()
+      await page.waitForTimeout(300)
+      pages.length = 0
+      await page.locator('.filter-bar__item', { hasText: label }).click()
+      await page.locator('.van-picker-column__item', { hasText: new RegExp(`^${row}$`) }).click()
+      await page.locator('.van-picker__confirm').click()
+    }
+    const cards = () => page.locator('.site-card').count()
+
+    await pick('面积', '60-90平米')
+    await page.getByText('没有更多了').waitFor()
+    await page.waitForTimeout(1500)
+    expect(pages).toEqual([0])
+    expect(await cards()).toBe(2)
+
+    await pick('60-90平米', '全部')
+    await expect.poll(cards, { timeout: 10000 }).toBe(12)
+    await page.waitForTimeout(1500)
+    expect(pages).toEqual([0])
+    expect(await page.locator('.load-more').textContent()).toContain('加载更多')
+    pages.length = 0
+    await toEnd()
+    await expect.poll(cards, { timeout: 10000 }).toBeGreaterThan(12)
+    expect(pages).toEqual([1])
+    await context.close()
+  })
 })

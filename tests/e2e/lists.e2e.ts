@@ -1,6 +1,6 @@
-import { beforeAll, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
-import { describeE2E, waitForSplash } from './support'
+import { beforeAll, describe, expect, test } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { describeE2E, loggedInPage, waitForSplash } from './support'
 
 /** Scrolls the open page to its end, so the shell reports the bottom. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -12,6 +12,42 @@ async function scrollToEnd(page: Page): Promise<void> {
     frame.scrollTop = frame.scrollHeight
     frame.dispatchEvent(new Event('scroll'))
   })
+}
+
+/** The company server's answers 300 ms to 1.2 s late, in a fixed round, as a phone network gives them. */
+async function slowAnswers(context: BrowserContext): Promise<void> {
+  const delays = [300, 900, 500, 1200, 700]
+  let n = 0
+  await context.route('**/api/vlmr/**', async (route) => {
+    await new Promise((r) => setTimeout(r, delays[n++ % delays.length]))
+    await route.continue()
+  })
+}
+
+/**
+ * The cards of the waterfall under `scope` on the page on show: every one placed, the two columns
+ * used, and no card over another in its column.
+ */
+async function expectLaidOut(page: Page, scope: string): Promise<void> {
+  const read = () =>
+    page.evaluate((s) => {
+      const cards = Array.from(document.querySelectorAll<HTMLElement>('.shell__page'))
+        .filter((p) => p.style.display !== 'none')
+        .flatMap((p) => Array.from(p.querySelectorAll<HTMLElement>(s + ' .waterfall__item')))
+      return cards.map((c) => {
+        const r = c.getBoundingClientRect()
+        return { placed: c.classList.contains('waterfall__item--placed'), left: Math.round(r.left), top: r.top, bottom: r.bottom }
+      })
+    }, scope)
+  await expect.poll(async () => (await read()).filter((b) => b.placed).length, { timeout: 10000 }).toBeGreaterThan(1)
+  await expect.poll(async () => (await read()).every((b) => b.placed), { timeout: 10000 }).toBe(true)
+  const boxes = await read()
+  expect(new Set(boxes.map((b) => b.left)).size).toBe(2)
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      if (a.left === b.left) expect(a.bottom <= b.top + 1 || b.bottom <= a.top + 1, JSON.stringify([a, b])).toBe(true)
+    }
+  }
 }
 
 describeE2E('showcase lists in Chromium', (e2e) => {
@@ -72,5 +108,54 @@ describeE2E('showcase lists in Chromium', (e2e) => {
     await scrollToEnd(page)
     await page.waitForFunction(() => document.querySelectorAll('.testimonial').length === 40)
     await close()
+  })
+
+  describe('a list reloaded behind another page shows its cards laid out on the way back', () => {
+    async function slowLoggedIn(route: string) {
+      const { context, page } = await loggedInPage(e2e)
+      await slowAnswers(context)
+      await page.goto(e2e.base + '/#/' + route)
+      await waitForSplash(page)
+      return { page, close: () => context.close() }
+    }
+
+    const searchNordic = async (page: Page) => {
+      await page.locator('input[type=search]').fill('北欧')
+      await page.locator('input[type=search]').press('Enter')
+    }
+
+    test.each<[string, string, string, ((page: Page) => Promise<void>)?]>([
+      ['the case list', 'pages/case/caseList/caseList', ''],
+      ['the search page', 'pages/case/search/search', '', searchNordic],
+      ['the home tab’s "真实案例"', 'pages/tabBar/index/index', '.case-list'],
+    ])('%s after a favourite on one of its cases', async (_name, route, scope, begin) => {
+      const { page, close } = await slowLoggedIn(route)
+      await begin?.(page)
+      await expectLaidOut(page, scope)
+      await page.locator(`.shell__page:visible ${scope} .case-card__name`).first().click()
+      await page.waitForURL(/caseDetails/)
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/vlmr/case/list/get'), { timeout: 15000 })
+      await page.locator('.shell__page:visible').getByText('收藏', { exact: true }).click()
+      await reloaded
+      // The pictures of the reloaded cards load while the list is hidden.
+      await page.waitForTimeout(500)
+      await page.goBack()
+      await expectLaidOut(page, scope)
+      await close()
+    })
+
+    test('the designer’s "优秀案例" after a follow of one of the designer’s sites', async () => {
+      const { page, close } = await slowLoggedIn('pages/staff/stylist/stylist?id=302')
+      await expectLaidOut(page, '')
+      await page.locator('.shell__page:visible .staff-site').first().click()
+      await page.waitForURL(/constructionSite/)
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/vlmr/designer/one/get'), { timeout: 15000 })
+      await page.getByRole('button', { name: '关注工地' }).click()
+      await reloaded
+      await page.waitForTimeout(500)
+      await page.goBack()
+      await expectLaidOut(page, '')
+      await close()
+    })
   })
 })

@@ -103,6 +103,25 @@ describe('the site list', () => {
     expect(page.vm.paging.page).toBe(0)
   })
 
+  test('a filter pick with slow answers sends page 0 only: the emptied list at the bottom asks nothing until it answers', async () => {
+    const app = await launchHome({ server: (s) => s.ctx.state.showcase.sites.forEach((x) => (x.is_foremost = 1)) })
+    const page = app.page<Home>()
+    await page.pullDown()
+    const before = sent(app, SITES).length
+    const slow = app.hold(SITES)
+    await pick(page, '面积', '全部')
+    // The emptied list leaves the page at its bottom, again and again while the answer takes its time.
+    for (let i = 0; i < 3; i++) await page.reachBottom()
+    expect(sent(app, SITES).slice(before).map((r) => r.page)).toEqual([0])
+    expect(page.text()).toContain('暂无工地数据')
+    await slow.release()
+    expect(page.vm.siteList).toHaveLength(12)
+    expect(page.vm.paging.loadStatus).toBe('loadmore')
+    await page.reachBottom()
+    expect(sent(app, SITES).slice(before).map((r) => r.page)).toEqual([0, 1])
+    expect(page.vm.siteList).toHaveLength(24)
+  })
+
   test('no sites: "暂无工地数据"; a failed page: "nomore"', async () => {
     let failing = false
     const app = await launchHome({

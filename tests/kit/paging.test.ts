@@ -110,6 +110,40 @@ describe('late answers against the generation', () => {
   })
 })
 
+describe('a reload waits for its page 0', () => {
+  type AnyPaging = StatusPaging | CountPaging | FlagPaging
+  test.each<[string, () => AnyPaging]>([
+    ['StatusPaging', () => new StatusPaging(10)],
+    ['CountPaging', () => new CountPaging(10)],
+    ['FlagPaging', () => new FlagPaging(10)],
+  ])('%s: no further page from the start or a reset until page 0 has answered or failed', (_name, make) => {
+    const p = make()
+    expect(p.next()).toBe(false)
+    expect(p.answered(p.ticket(), 40)).toBe(true)
+    expect(p.next()).toBe(true)
+    p.answered(p.ticket(), 40)
+    p.reset()
+    const reload = p.ticket()
+    expect([p.next(), p.next(), p.page]).toEqual([false, false, 0])
+    p.answered(reload, 40)
+    expect(p.next()).toBe(true)
+    p.reset()
+    p.failed(p.ticket())
+    expect(p.reloading).toBe(false)
+  })
+
+  test('StatusPaging drops an answer for a page it no longer waits for', () => {
+    const p = new StatusPaging(10)
+    const first = p.ticket()
+    p.answered(first, 40)
+    p.next()
+    expect(p.answered(first, 40)).toBe(false)
+    p.failed(first)
+    expect(p.loadStatus).toBe('loading')
+    expect(p.answered(p.ticket(), 40)).toBe(true)
+  })
+})
+
 describe('CountPaging and FlagPaging', () => {
   test('count 45, 20 a page: pages 0, 1 and 2 and never 3; nothing before the first answer', () => {
     for (const p of [new CountPaging(20), new FlagPaging(20)]) {

@@ -37,7 +37,7 @@ describe.each(KINDS)('$title list', (kind) => {
     expect(page.text()).not.toMatch(/undefined|NaN/)
   })
 
-  test('a failure ends the paging and keeps the rows; the reload entry starts again from page 0', async () => {
+  test('a failure ends the paging and keeps the rows; the reload entry starts again from page 0, and only page 0', async () => {
     const { app, page } = await openKind(kind)
     app.platform.offline = true
     await page.reachBottom()
@@ -47,11 +47,12 @@ describe.each(KINDS)('$title list', (kind) => {
     const late = hold(app, kind.path)
     ;(page.vm[kind.reload] as () => void)()
     late.stop()
+    // Until page 0 of the reload has answered, the bottom asks for nothing.
     await page.reachBottom()
     ;(page.vm[kind.reload] as () => void)()
     await app.settle()
     await late.release()
-    expect(sent(app, kind.path).slice(-3).map((d) => d.page)).toEqual([0, 1, 0])
+    expect(sent(app, kind.path).slice(-3).map((d) => d.page)).toEqual([1, 0, 0])
     expect(page.findAll('.staff-list__row')).toHaveLength(10)
     expect(status(page.text())).toBe('loadmore')
     expect(app.platform.loading).toEqual(['加载中...'])

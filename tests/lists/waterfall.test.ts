@@ -1,19 +1,21 @@
 // The waterfall's placement: shortest column first, in arrival order, only new cards laid out.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Waterfall from '@/components/waterfall/waterfall.vue'
 import { ColumnLayout } from '@/components/waterfall/layout'
 
-// happy-dom lays nothing out: a card's height is the one its test item names, and the
-// measurements the waterfall takes are counted.
+// happy-dom lays nothing out: a card's height is the one its test item names (0 while its page is
+// hidden, as `display: none` gives in a browser), and the measurements the waterfall takes are counted.
 let measured: string[] = []
+let hiddenPage = false
 const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
       const card = this.querySelector<HTMLElement>('[data-h]')
+      if (hiddenPage) return 0
       if (!card) return 0
       measured.push(card.dataset.name ?? '')
       return Number(card.dataset.h)
@@ -146,6 +148,68 @@ describe('placement', () => {
     await drawn()
     expect(measured).toEqual(['a', 'b'])
     expect(placements(wrapper)).toEqual({ a: 'L@0', b: 'R@0' })
+    wrapper.unmount()
+  })
+})
+
+describe('behind another page', () => {
+  // A hidden page's waterfall has no box; showing the page tells its observers, as a browser does.
+  const observers: Array<() => void> = []
+  beforeAll(() => {
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(() => (hiddenPage ? [] : [{}]) as unknown as DOMRectList)
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: () => void) {}
+        observe() {
+          observers.push(this.cb)
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.cb), 1)
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    hiddenPage = false
+  })
+  afterAll(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  async function showPage() {
+    hiddenPage = false
+    for (const cb of [...observers]) cb()
+    await drawn()
+  }
+
+  test('a list replaced while its page is hidden waits unplaced, and is laid out when the page shows', async () => {
+    const { wrapper, items } = mountWith([item('a', 10), item('b', 10)])
+    await nextTick()
+    await picture(wrapper, 'a', 'load')
+    await picture(wrapper, 'b', 'load')
+    hiddenPage = true
+    items.value = [item('c', 100), item('d', 50), item('e', 30)]
+    await drawn()
+    for (const name of ['c', 'd', 'e']) await picture(wrapper, name, 'load')
+    expect(placements(wrapper)).toEqual({ c: 'waiting', d: 'waiting', e: 'waiting' })
+    await showPage()
+    expect(placements(wrapper)).toEqual({ c: 'L@0', d: 'R@0', e: 'R@50' })
+    wrapper.unmount()
+    expect(observers).toHaveLength(0)
+  })
+
+  test('new records with the same pictures (a reload of the same cases) are placed without waiting for a load that never comes', async () => {
+    const { wrapper, items } = mountWith([item('a', 10), item('b', 20)])
+    await nextTick()
+    await picture(wrapper, 'a', 'load')
+    await picture(wrapper, 'b', 'load')
+    items.value = [item('a', 30), item('b', 20), item('c', 5)]
+    await drawn()
+    expect(placements(wrapper)).toEqual({ a: 'L@0', b: 'R@0', c: 'waiting' })
+    await picture(wrapper, 'c', 'load')
+    expect(placements(wrapper)).toEqual({ a: 'L@0', b: 'R@0', c: 'R@20' })
     wrapper.unmount()
   })
 })

@@ -94,16 +94,8 @@ describe('cart page', () => {
     expect(page.vm.cart_list.map((l) => !!l.checked)).toEqual([true, true, true, false, true])
   })
 
-  test('a quantity change moves the total on the answer; never below 1', async () => {
+  test('a quantity never goes below 1', async () => {
     const { app, page } = await openCart()
-    await page.tap(boxes(page)[0]!.querySelector('.van-checkbox__icon') as HTMLElement)
-    await app.advance(60)
-    const held = app.hold(CHANGE)
-    await page.tap(page.findAll('.van-stepper__plus')[0]!)
-    expect(page.vm.price_all).toBe(120 * 2)
-    await held.release()
-    expect(app.requests(CHANGE).map((r) => r.data)).toEqual([{ shop_cart_id: 1, change_number: 3 }])
-    expect(page.vm.price_all).toBe(120 * 3)
     await page.tap(page.findAll('.van-stepper__minus')[2]!)
     for (let i = 0; i < 8; i++) await page.tap(page.findAll('.van-stepper__minus')[1]!)
     expect(app.requests(CHANGE).every((r) => (r.data as { change_number: number }).change_number >= 1)).toBe(true)
@@ -155,6 +147,84 @@ describe('cart page', () => {
     for (let i = 0; i < 25; i++) app.server.ctx.state.mall.add(102, app.server.ctx.state.mall.materials[i]!.id, 1)
     const page = await app.open<CartVm>(CART)
     expect(page.findAll('.cart__card')).toHaveLength(20)
+  })
+})
+
+/** The quantity each number box shows. */
+function quantities(page: TestPage<CartVm>): string[] {
+  return page.findAll('.van-stepper__input').map((i) => (i as HTMLInputElement).value)
+}
+
+function changesSent(app: TestApp): unknown[] {
+  return app.requests(CHANGE).map((r) => (r.data as { change_number: number }).change_number)
+}
+
+describe('number boxes with slow answers', () => {
+  /** The cart with its first line (120 points × 2) selected and the quantity answers held. */
+  async function selectedFirst() {
+    const { app, page } = await openCart()
+    await page.tap(boxes(page)[0]!.querySelector('.van-checkbox__icon') as HTMLElement)
+    await app.advance(60)
+    const held = app.hold(CHANGE)
+    return { app, page, held }
+  }
+
+  test('two taps 100 ms apart: two changes, the box and the total at the tapped quantity at once; the answers send nothing more', async () => {
+    const { app, page, held } = await selectedFirst()
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    await app.advance(100)
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    expect(changesSent(app)).toEqual([3, 4])
+    expect(quantities(page)[0]).toBe('4')
+    expect(page.text()).toContain(`合计${120 * 4} 积分`)
+    await held.releaseOne(0)
+    expect(quantities(page)[0]).toBe('4')
+    await held.release()
+    await app.advance(20000)
+    expect(changesSent(app)).toEqual([3, 4])
+    expect(quantities(page)[0]).toBe('4')
+    expect(page.text()).toContain(`合计${120 * 4} 积分`)
+    expect(app.server.ctx.state.mall.cartOf(101).find((l) => l.id === 1)!.material_num).toBe(4)
+  })
+
+  test.each([
+    ['every change refused: the quantity the line had', [false, false], '2'],
+    ['the first taken, the second refused: the first', [true, false], '3'],
+  ])('%s', async (_what, taken, shown) => {
+    const { app, page, held } = await selectedFirst()
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    const line = app.server.ctx.state.mall.cartOf(101).find((l) => l.id === 1)!
+    for (const [i, took] of taken.entries()) {
+      // The stand-in refuses a change of a line that is no longer valid.
+      line.effective_status = took ? 1 : 0
+      await held.releaseOne(i)
+    }
+    expect(quantities(page)[0]).toBe(shown)
+    expect(page.text()).toContain(`合计${120 * Number(shown)} 积分`)
+    expect(changesSent(app)).toEqual([3, 4])
+  })
+
+  test('"立即结算" waits for the open changes and hands over the quantity on screen; a second tap opens no second checkout', async () => {
+    const { app, page, held } = await selectedFirst()
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    await page.tap('立即结算')
+    await page.tap('立即结算')
+    expect(app.page().route).toBe(CART)
+    await held.release()
+    expect(app.stack().filter((r) => r === 'pages/placeOrder/placeOrder/placeOrder')).toHaveLength(1)
+    const list = JSON.parse(JSON.parse(app.stored('data_list')!) as string) as Array<Record<string, unknown>>
+    expect(list).toMatchObject([{ id: 1, material_num: 3 }])
+    expect(app.page().text()).toContain(`${120 * 3} 积分`)
+  })
+
+  test('leaving the cart while a change is open opens no checkout later', async () => {
+    const { app, page, held } = await selectedFirst()
+    await page.tap(page.findAll('.van-stepper__plus')[0]!)
+    await page.tap('立即结算')
+    await app.back()
+    await held.release()
+    expect(app.stack()).not.toContain('pages/placeOrder/placeOrder/placeOrder')
   })
 })
 
