@@ -42,6 +42,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** The server's clock (tests pass one that stands at a chosen moment); the wall clock by default. */
   clock?: ServerClock
+  /** The messaging server's ping interval; 10 s by default. */
+  pingMs?: number
 }
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -67,6 +69,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     clock,
     log: opts.log ?? ((line) => console.log(line)),
     uploadDir: join(here, '..', '.uploads'),
+    pingMs: opts.pingMs ?? 10000,
   }
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
   await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })

@@ -8,6 +8,8 @@ import type { StoredMessage } from './store.ts'
 
 const prefix = '/im'
 const largeUploadLimit = 200 * 1024 * 1024
+/** The Exit text a socket whose token is refused gets before it is closed. */
+export const REFUSED_LOGIN_TEXT = '登录已失效，请重新登录'
 
 interface Identity {
   imId: number
@@ -266,13 +268,23 @@ const messaging: RouteModule = async (app, ctx) => {
       im.get('/api/ws', { websocket: true }, (socket, req) => {
         const token = query(req).token
         const who = typeof token === 'string' ? identityOf(token) : undefined
+        // Text commands are "marker::command::value": Exit is command 0 with a text, Ping command 1 with the user's id.
         if (!who) {
+          // The client learns why before the close: its login is gone, and retrying would not help.
+          socket.send(`exit::0::${REFUSED_LOGIN_TEXT}`)
           socket.close(4001, 'unauthorized')
           return
         }
         store.connect(who.imId, socket)
-        socket.on('close', () => store.disconnect(who.imId, socket))
-        socket.on('error', () => store.disconnect(who.imId, socket))
+        const ping = setInterval(() => {
+          if (socket.readyState === socket.OPEN) socket.send(`ping::1::${who.imId}`)
+        }, ctx.pingMs)
+        const gone = () => {
+          clearInterval(ping)
+          store.disconnect(who.imId, socket)
+        }
+        socket.on('close', gone)
+        socket.on('error', gone)
         socket.on('message', (data, isBinary) => {
           if (!isBinary) {
             refuseFrame(socket, '不支持文本命令')
