@@ -2,9 +2,10 @@
 import { getApp } from '@/App'
 import type { UserRecord } from '@/api/types'
 import { HOME_TAB } from '@/pages'
+import { platform } from '@/shell/platform'
 import { back, isFirstPage, open, switchTab } from '@/shell/router'
 import { StorageKeys } from '@/storageKeys'
-import { successToast } from './feedback'
+import { successToast, toast } from './feedback'
 import { refreshPageInStack } from './pageStack'
 
 /** A login is kept a year. */
@@ -42,6 +43,41 @@ export function forgetLogin(): void {
   g.token = ''
   g.userInfo = null
   g.isLogin = false
+}
+
+/** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
+export function loginToken(): string {
+  const g = getApp().globalData
+  return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+}
+
+/** The mine tab below shows the logged-out state until its next summary. */
+export function emptyMineSummary(): void {
+  refreshPageInStack('pages/tabBar/mine/mine', (vm) => {
+    vm.user_info = {}
+  })
+}
+
+export const LOGIN_REFUSED = '登录已失效，请重新登录'
+
+/**
+ * A server refused `token`. When it is the login's token, the login ends on this device: the root forgets
+ * the user, the stored record goes and the mine tab empties, and the user is told once (a refusal of a login
+ * already gone says nothing). The server holds no session any more, so no log-out is sent; no other key is
+ * removed and the user stays on the page; the next action that needs a login asks for one.
+ */
+export function loginRefused(token: string): void {
+  if (token === '' || token !== loginToken()) return
+  forgetLogin()
+  platform().storage.remove(StorageKeys.QV_USERINFO)
+  emptyMineSummary()
+  toast(LOGIN_REFUSED)
+}
+
+/** The messaging server refused its token: the login ends when that token is the login's own messaging token. */
+export function messagingTokenRefused(token: string): void {
+  const user = getApp().globalData.userInfo
+  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(loginToken())
 }
 
 export function refreshCaseDetails(): void {
