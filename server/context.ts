@@ -15,8 +15,8 @@ export interface ServerContext {
   readonly clock: ServerClock
   /** Folder of the uploaded files. */
   readonly uploadDir: string
-  /** How often the messaging server pings each connection, so that a client can tell a dead link from a quiet chat. */
-  readonly pingMs: number
+  /** How often the messaging server pings each connection, so that a client can tell a dead link from a quiet chat; tests may shorten it. */
+  pingMs: number
 }
 
 /** Registers the endpoints of one page family. */
