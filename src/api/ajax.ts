@@ -98,9 +98,10 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
       }
       const error = outcome.error as AjaxError
       const msg = error.envelope?.msg
-      // A refused token ends the login with its own word, once however many requests it refused.
-      if (error.status === 401 && token) loginRefused(token)
-      else p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+      // A refusal of the login's token ends the login with its own word, once however many requests it refused.
+      if (!(error.status === 401 && loginRefused(token))) {
+        p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+      }
       opts.fail?.(error)
     })
 }

@@ -60,18 +60,32 @@ export function emptyMineSummary(): void {
 
 export const LOGIN_REFUSED = '登录已失效，请重新登录'
 
+/** The token of the login the device keeps ("" when none is stored). */
+function storedLoginToken(): string {
+  const record = getApp().cache(StorageKeys.QV_USERINFO)
+  return record && typeof record === 'object' ? String((record as Partial<UserRecord>).Authorization ?? '') : ''
+}
+
+/** The token whose refusal ended the login last: more refusals of it say nothing. */
+let refusedToken = ''
+
 /**
- * A server refused `token`. When it is the login's token, the login ends on this device: the root forgets
- * the user, the stored record goes and the mine tab empties, and the user is told once (a refusal of a login
- * already gone says nothing). The server holds no session any more, so no log-out is sent; no other key is
- * removed and the user stays on the page; the next action that needs a login asks for one.
+ * A server refused `token`. When it is the token of the login stored here and in use, the login ends on this
+ * device: the root forgets the user, the stored record goes and the mine tab empties, and the user is told
+ * once. The server holds no session any more, so no log-out is sent; no other key is removed and the user
+ * stays on the page; the next action that needs a login asks for one. True when the refusal is thus taken
+ * care of (now, or by the refusal of the same token before); false for a token that is not the login's, such
+ * as one held for this run only (a promoter's link) or one of an earlier login.
  */
-export function loginRefused(token: string): void {
-  if (token === '' || token !== loginToken()) return
+export function loginRefused(token: string): boolean {
+  if (token === '') return false
+  if (token !== loginToken() || token !== storedLoginToken()) return token === refusedToken
+  refusedToken = token
   forgetLogin()
   platform().storage.remove(StorageKeys.QV_USERINFO)
   emptyMineSummary()
   toast(LOGIN_REFUSED)
+  return true
 }
 
 /** The messaging server refused its token: the login ends when that token is the login's own messaging token. */

@@ -240,7 +240,7 @@ describe('share', () => {
     app.loginAs(101)
     app.globalData.userInfo = { ...app.globalData.userInfo!, Authorization: 'stale' }
     await onShare({ reason: '请先登录方能分享', report, card })
-    expect(app.lastToast).toBe('登录已失效，请重新登录')
+    expect(app.lastToast).toBe('请先登录')
     expect(app.platform.shares).toHaveLength(0)
   })
 })
@@ -259,7 +259,7 @@ describe('actions', () => {
 
     app.globalData.userInfo = { ...app.globalData.userInfo!, Authorization: 'stale' }
     await userCollect({ marketing_type: 'activity', key_id: 7 }, '收藏', () => (record.is_collect = flip(record.is_collect)))
-    expect(app.lastToast).toBe('登录已失效，请重新登录')
+    expect(app.lastToast).toBe('请先登录')
     expect(record.is_collect).toBe(0)
     expect([flip(2), flip('1')]).toEqual([2, '1'])
   })

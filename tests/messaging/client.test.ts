@@ -460,7 +460,7 @@ describe('a dead link, giving up and a refused token', () => {
     const app = resetApp()
     app.globalData.userInfo = { Authorization: 'company-token', verification_token }
     app.globalData.token = 'company-token'
-    p.storage.set('QV_USERINFO', 'the stored login')
+    app.cache('QV_USERINFO', app.globalData.userInfo, 31536000)
     p.storage.set('first_qv', true)
     return app
   }
