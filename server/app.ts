@@ -53,6 +53,8 @@ export interface ServerOptions {
   imOrigins?: readonly string[]
   /** Folder of the uploaded files; `.uploads` beside the project by default. */
   uploadDir?: string
+  /** The messaging server's ping interval; 10 s by default. */
+  pingMs?: number
 }
 
 /** The largest JSON body: far above any form of the app, far below what would slow the server. */
@@ -95,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     oneKey: opts.oneKeyLogin ? oneKeyGrants() : undefined,
     imOrigins: opts.imOrigins ?? [],
+    pingMs: opts.pingMs ?? 10000,
   }
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
   await app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } })

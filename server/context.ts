@@ -23,6 +23,8 @@ export interface ServerContext {
   readonly oneKey?: OneKeyGrants
   /** Origins other than the server's own whose pages may call the messaging HTTP API with credentials. */
   readonly imOrigins: readonly string[]
+  /** How often the messaging server pings each connection, so that a client can tell a dead link from a quiet chat; tests may shorten it. */
+  pingMs: number
 }
 
 /** Registers the endpoints of one page family. */

@@ -53,9 +53,22 @@ export function query(req: FastifyRequest): Record<string, unknown> {
   return q && typeof q === 'object' ? (q as Record<string, unknown>) : {}
 }
 
+/**
+ * The session behind the request's "Authorization", for endpoints that also serve visitors: none without a
+ * token, and a 401 for a token the server does not know (ended elsewhere, or issued before a restart), so that
+ * the app learns its login is gone instead of being served as a visitor.
+ */
+export function sessionOf(ctx: ServerContext, req: FastifyRequest): Session | undefined {
+  const token = header(req, 'authorization')
+  if (!token) return undefined
+  const session = ctx.state.sessionByToken(token)
+  if (!session || !ctx.state.userById(session.userId)) throw new HttpError(401, '请先登录')
+  return session
+}
+
 /** The logged-in user behind the request's "Authorization"; throws a 401 "请先登录" without one. */
 export function requireUser(ctx: ServerContext, req: FastifyRequest): { user: UserRow; session: Session } {
-  const session = ctx.state.sessionByToken(header(req, 'authorization'))
+  const session = sessionOf(ctx, req)
   const user = session && ctx.state.userById(session.userId)
   if (!session || !user) throw new HttpError(401, '请先登录')
   return { user, session }

@@ -14,6 +14,9 @@ const largeUploadLimit = 200 * 1024 * 1024
 const MESSAGE_TEXT_LIMIT = 300
 const EXTENSION_LIMIT = 2000
 
+/** The Exit text a socket whose token is refused gets before it is closed. */
+export const REFUSED_LOGIN_TEXT = '登录已失效，请重新登录'
+
 interface Identity {
   imId: number
   userId: number
@@ -283,13 +286,23 @@ const messaging: RouteModule = async (app, ctx) => {
         const token = query(req).token
         const who = typeof token === 'string' ? identityOf(token) : undefined
         const writer = typeof token === 'string' ? writerOfImToken(ctx.state, token) : undefined
+        // Text commands are "marker::command::value": Exit is command 0 with a text, Ping command 1 with the user's id.
         if (!who || !writer) {
+          // The client learns why before the close: its login is gone, and retrying would not help.
+          socket.send(`exit::0::${REFUSED_LOGIN_TEXT}`)
           socket.close(4001, 'unauthorized')
           return
         }
         store.connect(who.imId, socket)
-        socket.on('close', () => store.disconnect(who.imId, socket))
-        socket.on('error', () => store.disconnect(who.imId, socket))
+        const ping = setInterval(() => {
+          if (socket.readyState === socket.OPEN) socket.send(`ping::1::${who.imId}`)
+        }, ctx.pingMs)
+        const gone = () => {
+          clearInterval(ping)
+          store.disconnect(who.imId, socket)
+        }
+        socket.on('close', gone)
+        socket.on('error', gone)
         socket.on('message', (data, isBinary) => {
           if (!isBinary) {
             refuseFrame(socket, '不支持文本命令')

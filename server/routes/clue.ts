@@ -1,6 +1,6 @@
 // Booking leads: the sign-up form leaves a name and a mobile number for an item of the showcase.
 import type { RouteModule } from '../context.ts'
-import { body, capped, header, HttpError, ok, text, WRITE } from '../envelope.ts'
+import { body, capped, header, HttpError, ok, sessionOf, text, WRITE } from '../envelope.ts'
 
 const SOURCES = new Set(['case', 'activity', 'designer', 'project_manager', 'supervisor'])
 
@@ -19,7 +19,7 @@ const clue: RouteModule = (app, ctx) => {
     if (phone === '') throw new HttpError(400, '请输入手机号码')
     if (!/^1[3-9]\d{9}$/.test(phone)) throw new HttpError(400, '请输入正确的手机号码')
     // Leads are left by visitors too; a logged-in one is noted.
-    const session = ctx.state.sessionByToken(header(req, 'authorization'))
+    const session = sessionOf(ctx, req)
     const clues = ctx.state.clues
     clues.push({
       id: clues.length + 1,

@@ -2,7 +2,7 @@
 // link (their login, the conversation details, supplier and worker searches, the addition, the conversation search).
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, header, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
+import { body, HttpError, ok, requireUser, sessionOf, text, WRITE } from '../envelope.ts'
 import { messagingAddresses } from '../messaging/index.ts'
 import type { StaffRow, StoredMessage } from '../messaging/store.ts'
 import { linkFresh, signatureMatches, signParts } from '../signedLinks.ts'
@@ -158,7 +158,7 @@ const conversations: RouteModule = (app, ctx) => {
 
   // Announcements load without a login too; then none counts as read.
   app.post('/api/tarnu/announcement/get', async (req) => {
-    const session = ctx.state.sessionByToken(header(req, 'authorization'))
+    const session = sessionOf(ctx, req)
     const read = (session && ctx.state.announcementReads.get(session.userId)) || new Set<number>()
     const content = ctx.state.announcements
     const newest = content[0]?.CreateDate

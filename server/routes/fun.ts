@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify'
 import { localDateTime } from '../clock.ts'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, capped, header, HttpError, ok, requireUser, text, WRITE } from '../envelope.ts'
+import { body, capped, HttpError, ok, requireUser, sessionOf, text, WRITE } from '../envelope.ts'
 import type { UserRow } from '../state.ts'
 import type { PriceSettingRow } from '../fun/store.ts'
 
@@ -16,9 +16,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The logged-in user when the request carries a session; nobody otherwise (no refusal). */
+/** The logged-in user when the request carries a session; nobody without a token (an unknown one is refused). */
 function userOf(ctx: ServerContext, req: FastifyRequest): UserRow | undefined {
-  const session = ctx.state.sessionByToken(header(req, 'authorization'))
+  const session = sessionOf(ctx, req)
   return session ? ctx.state.userById(session.userId) : undefined
 }
 

@@ -1,7 +1,7 @@
 // The home tab: the company record, its activity sections, the project-tile switch, and the stores.
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule, ServerContext } from '../context.ts'
-import { body, currentCompany, header, HttpError, ok, pageOf, text } from '../envelope.ts'
+import { body, currentCompany, header, HttpError, ok, pageOf, sessionOf, text } from '../envelope.ts'
 import type { FirmRow, StoreRow } from '../home/store.ts'
 
 /** A number field; NaN when absent or not a number. */
@@ -54,7 +54,7 @@ const home: RouteModule = (app, ctx) => {
 
   app.post('/api/vlmr/business/one', async (req) => {
     const f = body(req)
-    if (store().loginRequired && !ctx.state.sessionByToken(header(req, 'authorization'))) return ok(null, { share_text: '需授权登录' })
+    if (store().loginRequired && !sessionOf(ctx, req)) return ok(null, { share_text: '需授权登录' })
     const at = positionOf(f)
     // With no company named and a position: the company nearest to the phone.
     if (f.noBusinessId === true && at) {

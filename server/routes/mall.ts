@@ -1,6 +1,6 @@
 // The points mall: the category tree, the material list and detail, and the caller's cart.
 import type { RouteModule } from '../context.ts'
-import { body, header, HttpError, ok, paged, requireUser, text, WRITE } from '../envelope.ts'
+import { body, HttpError, ok, paged, requireUser, sessionOf, text, WRITE } from '../envelope.ts'
 import { LINE_LIMIT, type MallStore, type MaterialRow } from '../mall/store.ts'
 
 type SortDirection = '' | 'desc' | 'asc'
@@ -79,7 +79,7 @@ const mall: RouteModule = (app, ctx) => {
     const m = store.material(idOf(b.material_id, '缺少材料编号'))
     if (!m) throw new HttpError(404, '材料不存在')
     const sharer = text(b.share_user_id)
-    const loggedIn = !!ctx.state.sessionByToken(header(req, 'authorization'))
+    const loggedIn = !!sessionOf(ctx, req)
     if (m.needs_login && !loggedIn && sharer !== '' && sharer !== '0') return ok(null, { share_text: '需授权登录' })
     return ok(materialOut(store, m))
   })

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext, RouteModule } from '../context.ts'
-import { body, currentCompany, header, HttpError, ok, pageOf, text } from '../envelope.ts'
+import { body, currentCompany, HttpError, ok, pageOf, sessionOf, text } from '../envelope.ts'
 import type { MarketingType } from '../marketing/store.ts'
 import type { StaffRow } from '../showcase/store.ts'
 
@@ -19,7 +19,7 @@ function idOf(fields: Record<string, unknown>, name: string): number {
 
 /** The user behind the request's token, when there is one. */
 function userIdOf(ctx: ServerContext, req: FastifyRequest): number | undefined {
-  return ctx.state.sessionByToken(header(req, 'authorization'))?.userId
+  return sessionOf(ctx, req)?.userId
 }
 
 const showcaseDetails: RouteModule = (app, ctx) => {

@@ -1,12 +1,12 @@
-// The user summary of the mine tab: the token's user with the counters. A request without a valid
-// token is answered too, with a summary that names no user, since the tab asks on every show.
+// The user summary of the mine tab: the token's user with the counters. A request without a token is
+// answered too, with a summary that names no user, since the tab asks on every show; an unknown token is a 401.
 import type { RouteModule } from '../context.ts'
-import { header, ok } from '../envelope.ts'
+import { ok, sessionOf } from '../envelope.ts'
 import { countOf } from '../relationships/lists.ts'
 
 const user: RouteModule = (app, ctx) => {
   app.post('/api/vlmr/sys/user/get', async (req) => {
-    const session = ctx.state.sessionByToken(header(req, 'authorization'))
+    const session = sessionOf(ctx, req)
     const u = session && ctx.state.userById(session.userId)
     if (!u) return ok({})
     return ok({

@@ -1,7 +1,7 @@
 // The short videos: the find tab's paged list by category and the player's single record, whose
 // counts and the user's like and favourite come from the marketing store.
 import type { RouteModule } from '../context.ts'
-import { body, header, HttpError, ok, paged, text } from '../envelope.ts'
+import { body, HttpError, ok, paged, sessionOf, text } from '../envelope.ts'
 
 function num(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -32,7 +32,7 @@ const videos: RouteModule = (app, ctx) => {
     const video = id ? store().byId(id) : undefined
     if (!video) throw new HttpError(404, '视频不存在')
     // Anyone may watch; a logged-in user also sees his own like and favourite.
-    const session = ctx.state.sessionByToken(header(req, 'authorization'))
+    const session = sessionOf(ctx, req)
     const marketing = ctx.state.marketing
     const { is_like, is_collect } = marketing.relation(session?.userId, 'video', video.id)
     const { like_count, collect_count, estimation_count } = marketing.counts('video', video.id)

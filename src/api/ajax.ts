@@ -4,6 +4,7 @@ import { host } from '@/config'
 import { busy } from '@/shell/busy'
 import { platform } from '@/shell/platform'
 import { appSettings } from '@/pages'
+import { loginRefused, loginToken } from '@/services/session'
 import type { ResponseEnvelope } from './types'
 
 export type { ResponseEnvelope }
@@ -59,7 +60,7 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
   const p = platform()
   const g = getApp().globalData
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+  const token = loginToken()
   if (token) headers.Authorization = token
   if (g.businessId !== '' && g.businessId !== null && g.businessId !== undefined) {
     headers['Business-Id'] = String(g.businessId)
@@ -97,7 +98,10 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
       }
       const error = outcome.error as AjaxError
       const msg = error.envelope?.msg
-      p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+      // A refusal of the login's token ends the login with its own word, once however many requests it refused.
+      if (!(error.status === 401 && loginRefused(token))) {
+        p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+      }
       opts.fail?.(error)
     })
 }

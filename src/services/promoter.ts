@@ -42,17 +42,24 @@ export async function adoptPromoterLink(query: Record<string, string | undefined
   }
   app.setBusinessId(linkId(query.businessId, 'businessId'))
   if (!token) return
+  // The server knows no user by this token: the earlier login (or none) comes back.
+  const refused = () => {
+    g.userInfo = before.userInfo
+    g.token = before.token
+    toast(LINK_TOKEN_REFUSED)
+  }
   // Sent after the record holds the token, so the request carries it.
-  await getUserInfo({}, '', (res) => {
-    // A login made meanwhile is not undone.
-    if (g.token !== token) return
-    if (!namesUser(res.data)) {
-      // The server knows no user by this token: the earlier login (or none) comes back.
-      g.userInfo = before.userInfo
-      g.token = before.token
-      toast(LINK_TOKEN_REFUSED)
-      return
-    }
-    g.userInfo = { ...res.data, Authorization: token } as UserRecord
-  })
+  await getUserInfo(
+    {},
+    '',
+    (res) => {
+      // A login made meanwhile is not undone.
+      if (g.token !== token) return
+      if (!namesUser(res.data)) refused()
+      else g.userInfo = { ...res.data, Authorization: token } as UserRecord
+    },
+    (err) => {
+      if (g.token === token && err.status === 401) refused()
+    },
+  )
 }

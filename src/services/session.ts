@@ -2,9 +2,10 @@
 import { getApp } from '@/App'
 import type { UserRecord } from '@/api/types'
 import { HOME_TAB } from '@/pages'
+import { platform } from '@/shell/platform'
 import { back, isFirstPage, open, switchTab } from '@/shell/router'
 import { StorageKeys } from '@/storageKeys'
-import { successToast } from './feedback'
+import { successToast, toast } from './feedback'
 import { refreshPageInStack } from './pageStack'
 
 /** A login is kept a year. */
@@ -42,6 +43,55 @@ export function forgetLogin(): void {
   g.token = ''
   g.userInfo = null
   g.isLogin = false
+}
+
+/** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
+export function loginToken(): string {
+  const g = getApp().globalData
+  return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+}
+
+/** The mine tab below shows the logged-out state until its next summary. */
+export function emptyMineSummary(): void {
+  refreshPageInStack('pages/tabBar/mine/mine', (vm) => {
+    vm.user_info = {}
+  })
+}
+
+export const LOGIN_REFUSED = '登录已失效，请重新登录'
+
+/** The token of the login the device keeps ("" when none is stored). */
+function storedLoginToken(): string {
+  const record = getApp().cache(StorageKeys.QV_USERINFO)
+  return record && typeof record === 'object' ? String((record as Partial<UserRecord>).Authorization ?? '') : ''
+}
+
+/** The token whose refusal ended the login last: more refusals of it say nothing. */
+let refusedToken = ''
+
+/**
+ * A server refused `token`. When it is the token of the login stored here and in use, the login ends on this
+ * device: the root forgets the user, the stored record goes and the mine tab empties, and the user is told
+ * once. The server holds no session any more, so no log-out is sent; no other key is removed and the user
+ * stays on the page; the next action that needs a login asks for one. True when the refusal is thus taken
+ * care of (now, or by the refusal of the same token before); false for a token that is not the login's, such
+ * as one held for this run only (a promoter's link) or one of an earlier login.
+ */
+export function loginRefused(token: string): boolean {
+  if (token === '') return false
+  if (token !== loginToken() || token !== storedLoginToken()) return token === refusedToken
+  refusedToken = token
+  forgetLogin()
+  platform().storage.remove(StorageKeys.QV_USERINFO)
+  emptyMineSummary()
+  toast(LOGIN_REFUSED)
+  return true
+}
+
+/** The messaging server refused its token: the login ends when that token is the login's own messaging token. */
+export function messagingTokenRefused(token: string): void {
+  const user = getApp().globalData.userInfo
+  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(loginToken())
 }
 
 export function refreshCaseDetails(): void {

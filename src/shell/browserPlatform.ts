@@ -12,9 +12,13 @@ const files = new Map<string, Blob>()
 let preview: Promise<typeof import('./imagePreview')> | null = null
 
 let vantUi: Promise<typeof import('./vantUi')> | null = null
-/** The toast and dialog code, fetched on first use; calls keep their order. */
+/** The toast and dialog code, fetched on first use (or early, when the browser is idle); calls keep their order.
+ * A fetch that failed (no network) is tried again at the next call. */
 function ui(): Promise<typeof import('./vantUi')> {
-  vantUi ??= import('./vantUi')
+  vantUi ??= import('./vantUi').catch((err: unknown) => {
+    vantUi = null
+    throw err
+  })
   return vantUi
 }
 
@@ -203,6 +207,9 @@ function openAppLink(url: string, log: (...args: unknown[]) => void): void {
 
 export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
+  // A toast whose code cannot be fetched (no network) is lost, with a log line.
+  const withUi = (show: (v: typeof import('./vantUi')) => void) =>
+    void ui().then(show, (err: unknown) => log('toast failed to load:', err instanceof Error ? err.message : String(err)))
   return {
     name: 'browser',
     canInstallPackages: false,
@@ -211,13 +218,13 @@ export function browserPlatform(): Platform {
     ui: {
       toast: (o) => {
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        void ui().then((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }))
+        withUi((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }))
       },
-      hideToast: () => void ui().then((v) => v.closeToast()),
+      hideToast: () => withUi((v) => v.closeToast()),
       showLoading: (title, mask) => {
-        void ui().then((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }))
+        withUi((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }))
       },
-      hideLoading: () => void ui().then((v) => v.closeToast()),
+      hideLoading: () => withUi((v) => v.closeToast()),
       modal: (o) =>
         ui().then((v) => v.showDialog({
           title: o.title,

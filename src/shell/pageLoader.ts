@@ -151,6 +151,8 @@ const idleFetches: Array<() => Promise<unknown>> = [
   // The company list's pinyin initials.
   // Naming only what the page uses keeps this the page's own chunk, no larger.
   () => import('pinyin-pro').then(({ pinyin }) => pinyin),
+  // The toasts and dialogs, so that they show on a link gone dead too ("发送失败").
+  () => import('./vantUi'),
 ]
 
 function whenIdle(task: () => void): void {

@@ -13,6 +13,7 @@ import {
 } from './belcoimsdk'
 import { leadingInt } from './belcoimsdk/common'
 import { dateFormat } from '@/utils/dateFormat'
+import { messagingTokenRefused } from '@/services/session'
 import { StorageKeys } from '@/storageKeys'
 
 /** The sender's extension record, carried as JSON text in `CustomContent`. */
@@ -111,6 +112,9 @@ function firstPath(choice: ImageChoice): string | undefined {
   return typeof first === 'string' ? first : first?.path
 }
 
+/** A connection that has had a Ping and then stays silent this long is dead, whatever the socket says. */
+export const SILENCE_MS = 25000
+
 // One record of each kind serves every send: encoding is synchronous, so nothing else can see it
 // between filling and encoding, and sending (the hot path) allocates no record per message.
 const normalScratch = new NormalMessage()
@@ -165,15 +169,29 @@ export class socketUtil {
   isInitiativeClose = false
   connectNum = 1
   reconnectTimeout: ReturnType<typeof setInterval> | null = null
-  /** Called when a replacement socket opens after a drop, so the page can fetch what was sent meanwhile. */
+  /**
+   * Called when a socket opens after a gap, before its first frame, so the page can fetch what was sent
+   * meanwhile: every open after a drop, and the first open too of a client started `resumed`.
+   */
   onReopen: (() => void) | null = null
+  /** Called once when the client gives up without its page closing it: the retries ran out, or the token was refused. */
+  onStop: (() => void) | null = null
+  /** Yes once the client has given up (see `onStop`); only a new client connects again. */
+  stopped = false
+  /** Yes once the server refused the token (the `Exit` command): retrying with it would be refused again. */
+  refused = false
   private hasOpened = false
+  /** A Ping came on the current socket: from then on its silence is watched. */
+  private pinged = false
+  private silence: ReturnType<typeof setTimeout> | null = null
   private readonly receive: (msg: ChatMessage) => void
 
-  constructor(receive: (msg: ChatMessage) => void) {
+  /** `resumed`: the client takes over from one that gave up, so its first open is a reopen. */
+  constructor(receive: (msg: ChatMessage) => void, opts: { resumed?: boolean } = {}) {
     // The client and its socket never become reactive: a page may keep it in its data.
     markRaw(this)
     this.receive = receive
+    this.hasOpened = opts.resumed ?? false
     const storage = platform().storage
     this.hostApi = String(storage.get(StorageKeys.im_base_url) ?? '')
     this.hostWs = String(storage.get(StorageKeys.ws_base_url) ?? '')
@@ -203,9 +221,13 @@ export class socketUtil {
 
   initCallBack(): void {
     this._IMRequest.initMessageCallback({
-      onPing: (userId) => platform().log('收到心跳', userId),
+      onPing: (userId) => {
+        platform().log('收到心跳', userId)
+        this.pinged = true
+      },
       onReceiveNormalMessage: (m) => this.onLive(m, 'Private_chat'),
       onReceiveGroupMessage: (m) => this.onLive(m, 'Group_chat'),
+      onWsClose: (message) => this.onExit(message),
     })
     this.url = this._IMRequest.getWsConnetc()
     try {
@@ -221,6 +243,7 @@ export class socketUtil {
     const old = this.socketTask
     this.socketTask = null
     this.is_open_socket = false
+    this.endWatch()
     old?.close()
     let task: SocketTask
     try {
@@ -253,28 +276,81 @@ export class socketUtil {
       this.is_open_socket = true
       const reopened = this.hasOpened
       this.hasOpened = true
-      task.onMessage((data) => {
-        if (current()) this._IMRequest.onWsData(data)
-      })
+      // Before the frames that came early: what the page shows then is what it had before the gap.
       if (reopened) this.onReopen?.()
+      task.onMessage((data) => {
+        if (!current()) return
+        this._IMRequest.onWsData(data)
+        if (this.pinged && this.socketTask === task) this.watchSilence(task)
+      })
     })
     task.onError(() => {
       if (current()) platform().ui.toast({ title: '连接打开失败', icon: 'none', duration: 2000 })
     })
     task.onClose(() => {
-      if (this.socketTask !== task) return
-      this.stopRetry()
-      this.is_open_socket = false
-      if (this.connectNum < 6 && !this.isInitiativeClose) {
-        this.reconnect()
-        this.connectNum += 1
-      }
+      if (this.socketTask === task) this.afterClose()
     })
     setTimeout(() => {
       if (current() && !this.is_open_socket) {
         platform().ui.toast({ title: '连接失败,请刷新重进！', icon: 'none', duration: 2000 })
       }
     }, 1000)
+  }
+
+  /** What a close of the current socket starts: the next attempt, or the end of trying. */
+  private afterClose(): void {
+    this.endWatch()
+    this.stopRetry()
+    this.is_open_socket = false
+    if (this.connectNum < 6 && !this.isInitiativeClose && !this.refused) {
+      this.reconnect()
+      this.connectNum += 1
+    } else if (!this.isInitiativeClose) {
+      this.stop()
+    }
+  }
+
+  /** Treats the open socket as closed (a dead link that has not said so): it is let go and the reconnect starts. */
+  dropSocket(): void {
+    const task = this.socketTask
+    if (!task || !this.is_open_socket) return
+    this.socketTask = null
+    task.close()
+    this.afterClose()
+  }
+
+  private watchSilence(task: SocketTask): void {
+    this.endWatch(false)
+    this.silence = setTimeout(() => {
+      this.silence = null
+      if (this.socketTask === task) this.dropSocket()
+    }, SILENCE_MS)
+  }
+
+  /** Stops watching the current socket's silence; `forgetPing` too when the socket is gone. */
+  private endWatch(forgetPing = true): void {
+    if (this.silence !== null) clearTimeout(this.silence)
+    this.silence = null
+    if (forgetPing) this.pinged = false
+  }
+
+  private stop(): void {
+    if (this.stopped) return
+    this.stopped = true
+    this.onStop?.()
+  }
+
+  /** The server refused the token and says why before it closes: the login behind it ends and no retry follows. */
+  private onExit(message: string): void {
+    platform().log('连接被拒绝', message)
+    this.refused = true
+    messagingTokenRefused(this.token)
+    this.dropSocket()
+  }
+
+  /** A 401 from the messaging server: its token is dead. */
+  private checkRefused(status: number): void {
+    if (status === 401) messagingTokenRefused(this.token)
   }
 
   private headers(): Record<string, string> {
@@ -308,6 +384,7 @@ export class socketUtil {
       callback(null)
       return
     }
+    this.checkRefused(res.status)
     const body = res.status === 200 ? parseJson(res.text) : undefined
     if (body === null || typeof body !== 'object') {
       platform().log('获取历史消息失败', res.status)
@@ -329,12 +406,13 @@ export class socketUtil {
 
   async getChatReadSession(targetId: number | string, type: number): Promise<void> {
     try {
-      await platform().request({
+      const res = await platform().request({
         url: this.hostApi + 'api/Session/ReadSession',
         method: 'POST',
         headers: { ...this.headers(), 'Content-Type': 'application/json' },
         body: JSON.stringify({ targetId, type }),
       })
+      this.checkRefused(res.status)
     } catch (e) {
       platform().log('已读标记失败', e instanceof Error ? e.message : String(e))
     }
@@ -348,6 +426,7 @@ export class socketUtil {
       platform().log('同步会话失败', e instanceof Error ? e.message : String(e))
       return
     }
+    this.checkRefused(res.status)
     const body = parseJson(res.text) as { Data?: unknown; data?: unknown } | null | undefined
     const rows = rowsOf(body?.Data ?? body?.data)
     const list: ChatMessage[] = []
@@ -394,6 +473,7 @@ export class socketUtil {
         name: 'file',
         headers: { Authorization: 'Bearer ' + this.token, accept: 'text/plain' },
       })
+      this.checkRefused(res.status)
       text = res.text
     } catch (e) {
       platform().log('图片上传失败', e instanceof Error ? e.message : String(e))
@@ -412,6 +492,7 @@ export class socketUtil {
         url: this.hostApi + 'api/Common/GetFile?fileId=' + encodeURIComponent(String(fileId)) + '&isThumb=true',
         headers: { 'api-version': '2.0', Authorization: 'Bearer ' + this.token },
       })
+      this.checkRefused(res.status)
       if (res.status === 200) callback(escapePath(res.tempFilePath))
     } catch (e) {
       platform().log('缩略图下载失败', e instanceof Error ? e.message : String(e))
@@ -447,6 +528,7 @@ export class socketUtil {
   socketClose(): void {
     this.isInitiativeClose = true
     this.stopRetry()
+    this.endWatch()
     const task = this.socketTask
     const wasOpen = this.is_open_socket
     this.is_open_socket = false

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { getApp } from '@/App'
 import { providePage } from '@/shell/pageLoader'
 import { platform } from '@/shell/platform'
+import { NETWORK_ERROR_TEXT } from '@/api/ajax'
 import type Setting from '@/pages/setting/setting/setting.vue'
 import { launchTestApp, stopTestApp, type AnyTestPage, type LaunchOptions, type PageVm, type TestApp } from '../harness'
 
@@ -200,9 +201,10 @@ describe('the three wipes', () => {
   })
 
   test.each([
-    ['the server refuses it (an expired token)', '登录已过期', false],
-    ['the server cannot be reached', '网络异常，请稍后重试', true],
-  ])('log-out still ends the session on this device when %s', async (_case, toast, offline) => {
+    // The refused token has ended the login before the log-out's own end runs.
+    ['the server refuses it (an expired token)', '登录已失效，请重新登录', false, ['mine emptied', 'mine emptied', 'home shown']],
+    ['the server cannot be reached', '网络异常，请稍后重试', true, ['mine emptied', 'home shown']],
+  ])('log-out still ends the session on this device when %s', async (_case, toast, offline, seen) => {
     const { app, page } = await openSetting({
       loggedIn: true,
       server: (s) =>
@@ -214,7 +216,7 @@ describe('the three wipes', () => {
     await page.tap('退出登录')
     await app.answerModal(true)
     expect(app.lastToast).toBe(toast)
-    expect(moments.map((m) => m.what)).toEqual(['mine emptied', 'home shown'])
+    expect(moments.map((m) => m.what)).toEqual(seen)
     onlyFirstQv(app)
     expect(app.globalData).toMatchObject({ token: '', userInfo: null })
     expect(app.stack()).toEqual([HOME])
@@ -238,17 +240,28 @@ describe('the three wipes', () => {
     expect(app.stack()).toEqual([HOME])
   })
 
-  test('a refused account deletion keeps everything', async () => {
+  test('a refused account deletion deletes nothing: an unanswered one keeps everything, a dead token ends only the login', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
-    app.server.ctx.state.endSessions(101)
     const keys = app.storedKeys()
+    app.platform.offline = true
     await page.tap('注销账号')
     await app.answerModal(true)
-    expect(app.lastToast).toBe('请先登录')
-    expect(moments).toEqual([])
-    expect(app.storedKeys()).toEqual(keys)
-    expect(app.globalData.userInfo).toBe(user)
+    expect(app.lastToast).toBe(NETWORK_ERROR_TEXT)
+    expect([moments, app.storedKeys(), app.globalData.userInfo]).toEqual([[], keys, user])
+
+    app.platform.offline = false
+    app.server.ctx.state.endSessions(101)
+    await page.tap('注销账号')
+    await app.answerModal(true)
+    const kept = keys.filter((k) => k !== 'QV_USERINFO')
+    expect(app.lastToast).toBe('登录已失效，请重新登录')
+    expect(moments).toEqual([{ what: 'mine emptied', keys: [...kept].sort(), rootUser: false }])
+    expect([app.storedKeys(), app.globalData.userInfo, app.requests(LOGOUT)]).toEqual([kept, null, []])
     await app.advance(1500)
     expect(app.stack()).toEqual([MINE, SETTING])
+    // The page shows the logged-out entries, and its gates ask for a login.
+    expect(entry(page, '注销账号')).toBeUndefined()
+    await page.tap('个人信息')
+    expect(app.modal()).toMatchObject({ content: '请先登录方能查看个人信息', confirmText: '立即登录' })
   })
 })

@@ -165,9 +165,10 @@ describe('paging', () => {
     expect(t.chatMsgList).toHaveLength(15)
     // Oldest first: the older page went in front.
     expect(t.chatMsgList[0]!.msg).toContain('水电改造')
+    // 15 shown: the page that follows the oldest is page 2 again, and it brings nothing new: the end.
     t.scrollFun(0)
     await app.advance(50)
-    expect([history(app), t.noMoreData, t.pullLoading]).toEqual([['1', '2', '3'], true, false])
+    expect([history(app), t.noMoreData, t.pullLoading]).toEqual([['1', '2', '2'], true, false])
     t.scrollFun(0)
     await app.advance(50)
     expect(history(app)).toHaveLength(3)
@@ -180,11 +181,13 @@ describe('paging', () => {
     app.platform.offline = true
     t.scrollFun(0)
     await app.advance(50)
-    expect([t.pullLoading, t.noMoreData, t.page]).toEqual([false, false, 1])
+    expect([t.pullLoading, t.noMoreData]).toEqual([false, false])
     app.platform.offline = false
     t.scrollFun(0)
     await app.advance(50)
-    expect(history(app)).toEqual(['1', '2', '2'])
+    // The sample history is one short page: the page after its oldest message is page 1 itself.
+    expect(history(app)).toEqual(['1', '1', '1'])
+    expect(t.noMoreData).toBe(true)
   })
 })
 

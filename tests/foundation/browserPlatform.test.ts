@@ -46,3 +46,27 @@ describe('the browser picture choice', () => {
     expect(revoke).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the browser toasts', () => {
+  test('toast code that failed to load (no network) is fetched again at the next toast', async () => {
+    vi.resetModules()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let reachable = false
+    const shown: string[] = []
+    vi.doMock('@/shell/vantUi', () => {
+      if (!reachable) throw new Error('Failed to fetch dynamically imported module')
+      return { showToast: (o: { message: string }) => void shown.push(o.message), closeToast: () => undefined }
+    })
+    const { browserPlatform: fresh } = await import('@/shell/browserPlatform')
+    const p = fresh()
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20))
+    p.ui.toast({ title: '连接打开失败', icon: 'none' })
+    await settled()
+    reachable = true
+    p.ui.toast({ title: '发送失败', icon: 'none' })
+    await settled()
+    expect(shown).toEqual(['发送失败'])
+    expect(log).toHaveBeenCalledWith('toast failed to load:', expect.any(String))
+    vi.doUnmock('@/shell/vantUi')
+  })
+})

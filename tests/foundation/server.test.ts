@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { buildServer, redactUrl } from '../../server/app'
 import { standIn } from '../harness/standIn'
 import type { RouteModule } from '../../server/context'
-import { body, HttpError, ok, paged, pageOf, requireUser } from '../../server/envelope'
+import { body, HttpError, ok, paged, pageOf, requireUser, sessionOf } from '../../server/envelope'
 
 describe('stand-in server', () => {
   let server: Awaited<ReturnType<typeof buildServer>>
@@ -61,6 +61,7 @@ describe('the helpers route modules share', () => {
   // A route module as a page family writes one, registered beside the real ones.
   const probe: RouteModule = (app, ctx) => {
     app.post('/api/probe/me', async (req) => ok(requireUser(ctx, req).user.id))
+    app.post('/api/probe/visitor', async (req) => ok(sessionOf(ctx, req)?.userId ?? 'visitor'))
     app.post('/api/probe/refuse', async () => {
       throw new HttpError(409, '已经预约过了')
     })
@@ -107,6 +108,25 @@ describe('the helpers route modules share', () => {
     // A session whose user is gone (the account was deleted elsewhere) is no login either.
     const orphan = state.issueSession(999).token
     expect(await post('/api/probe/me', {}, { authorization: orphan })).toEqual(refused)
+  })
+
+  test('an endpoint that also serves visitors serves one without a token, and refuses a token it does not know with 401', async () => {
+    const state = server.ctx.state
+    const live = state.issueSession(101).token
+    const ended = state.issueSession(102).token
+    state.endSessions(102)
+    const refused = { status: 401, body: { status: 0, msg: '请先登录', data: null } }
+    const cases: Array<[Record<string, string>, unknown]> = [
+      [{}, { status: 200, body: { status: 1, msg: 'success', data: 'visitor' } }],
+      [{ authorization: '' }, { status: 200, body: { status: 1, msg: 'success', data: 'visitor' } }],
+      [{ authorization: live }, { status: 200, body: { status: 1, msg: 'success', data: 101 } }],
+      [{ authorization: 'issued-before-a-restart' }, refused],
+      [{ authorization: ended }, refused],
+    ]
+    for (const [headers, want] of cases) expect(await post('/api/probe/visitor', {}, headers)).toEqual(want)
+    // The mine tab's summary is such an endpoint: a visitor gets an empty summary, a dead token a 401.
+    expect((await post('/api/vlmr/sys/user/get', {}, {})).body).toMatchObject({ data: {} })
+    expect((await post('/api/vlmr/sys/user/get', {}, { authorization: ended })).status).toBe(401)
   })
 
   test.each([

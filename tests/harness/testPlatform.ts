@@ -376,13 +376,14 @@ export class TestPlatform implements Platform {
       send: (data: string | Uint8Array) => ws?.send(data),
       close: (code?: number, reason?: string) => {
         closed = true
-        ws?.close(code, reason)
+        if (ws?.readyState === 1) ws.close(code, reason)
       },
     }
     const { task, feed } = makeSocketTask(raw)
     const record: { url: string; ws?: NodeWebSocket } = { url }
     this.sockets.push(record)
-    const server = this.opts.server as FastifyInstance & { injectWS?: (path: string) => Promise<NodeWebSocket> }
+    type Hooks = { onInit(ws: NodeWebSocket): void; onOpen(ws: NodeWebSocket): void }
+    const server = this.opts.server as FastifyInstance & { injectWS?: (path: string, context: object, hooks: Hooks) => Promise<NodeWebSocket> }
     if (!server.injectWS) {
       queueMicrotask(() => {
         feed.error(new Error('no websocket server'))
@@ -390,26 +391,27 @@ export class TestPlatform implements Platform {
       })
       return task
     }
-    server.injectWS(pathOf(url)).then(
-      (socket) => {
-        ws = socket
-        record.ws = socket
-        if (closed) {
-          socket.close()
-          return
-        }
-        socket.on('message', (data: Buffer, isBinary: boolean) =>
-          feed.message(isBinary ? new Uint8Array(data) : data.toString('utf8')),
-        )
-        socket.on('close', (code: number, reason: Buffer) => feed.close(code, reason.toString()))
-        socket.on('error', (err: Error) => feed.error(err))
-        feed.open()
-      },
-      (err: unknown) => {
+    // The listeners go on before the socket opens, so that frames and a close the server sends at once are not lost.
+    server
+      .injectWS(pathOf(url), {}, {
+        onInit: (socket) => {
+          ws = socket
+          record.ws = socket
+          socket.on('message', (data: Buffer, isBinary: boolean) =>
+            feed.message(isBinary ? new Uint8Array(data) : data.toString('utf8')),
+          )
+          socket.on('close', (code: number, reason: Buffer) => feed.close(code, reason.toString()))
+          socket.on('error', (err: Error) => feed.error(err))
+        },
+        onOpen: (socket) => {
+          if (closed) socket.close()
+          else feed.open()
+        },
+      })
+      .catch((err: unknown) => {
         feed.error(err)
         feed.close(1006, '')
-      },
-    )
+      })
     return task
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { decode, encode } from '@msgpack/msgpack'
 import { computed, reactive } from 'vue'
 import { setPlatform, type HttpRequest, type HttpResponse } from '@/shell/platform'
+import { resetApp } from '@/App'
 import { socketUtil, type ChatMessage } from '@/until/socketUtil'
 import { withZone } from '../harness/zones'
 import { createNodePlatform, LateSocketTask, type NodePlatform } from './nodePlatform'
@@ -376,5 +377,120 @@ describe('picture upload', () => {
       headers: { Authorization: 'Bearer ' + TOKEN, accept: 'text/plain' },
     })
     if (want.length === 0) expect(sent.filter((r) => r.url.includes('GetFile'))).toEqual([])
+  })
+})
+
+describe('a dead link, giving up and a refused token', () => {
+  beforeEach(() => vi.useFakeTimers())
+
+  const ping = (t = last()) => t.emit('message', 'x::1::9101')
+  const opened = (c = start()) => {
+    last().emit('open')
+    vi.advanceTimersByTime(30)
+    return c
+  }
+
+  test.each([
+    ['no Ping ever came: silence is a quiet chat', [] as number[], false, 60000],
+    ['after a Ping, 24999 ms without a frame is not yet dead', [0], false, 24999],
+    ['after a Ping, 25000 ms without a frame is a closed socket', [0], true, 25000],
+    ['frames after the Ping keep the link alive', [0, 20000, 40000, 60000], false, 84999],
+  ])('%s', (_n, pings, dropped, silentFor) => {
+    const c = opened()
+    const task = last()
+    let at = 0
+    for (const p of pings) {
+      vi.advanceTimersByTime(p - at)
+      at = p
+      ping(task)
+    }
+    vi.advanceTimersByTime(silentFor - (pings.at(-1) ?? 0))
+    expect([task.closed, c.is_open_socket]).toEqual([dropped, !dropped])
+    vi.advanceTimersByTime(5000)
+    // A dead link starts the reconnect as a close does.
+    expect(sockets).toHaveLength(dropped ? 2 : 1)
+    if (dropped) expect(c.connectNum).toBe(2)
+  })
+
+  test('a Ping on one connection does not arm the next: a new socket is watched only after its own Ping', () => {
+    const c = opened()
+    ping()
+    vi.advanceTimersByTime(25000)
+    vi.advanceTimersByTime(5000)
+    last().emit('open')
+    vi.advanceTimersByTime(30)
+    vi.advanceTimersByTime(60000)
+    expect([sockets.length, c.is_open_socket]).toEqual([2, true])
+  })
+
+  test('the retries running out stop the client once; the page closing it never does', () => {
+    const c = opened()
+    const stops: number[] = []
+    c.onStop = () => stops.push(sockets.length)
+    ping()
+    // The dead link counts as the drop: five attempts follow, then the client gives up.
+    vi.advanceTimersByTime(25000)
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(5000)
+      last().emit('close', { code: 1006, reason: '' })
+      vi.advanceTimersByTime(30)
+    }
+    vi.advanceTimersByTime(60000)
+    expect([stops, c.stopped, sockets.length]).toEqual([[6], true, 6])
+
+    const d = opened()
+    d.onStop = () => stops.push(-1)
+    last().emit('close', { code: 1006, reason: '' })
+    d.socketClose()
+    vi.advanceTimersByTime(60000)
+    expect(stops).toEqual([6])
+  })
+
+  test('a client started resumed catches up at its first open, before the frames that came early', () => {
+    const order: string[] = []
+    const c = new socketUtil((m) => order.push('frame ' + m.mesageId), { resumed: true })
+    c.onReopen = () => order.push('reopen')
+    last().emit('open')
+    last().emit('message', frame({ Id: 4 }))
+    vi.advanceTimersByTime(30)
+    expect(order).toEqual(['reopen', 'frame 4'])
+  })
+
+  const login = (verification_token: string) => {
+    const app = resetApp()
+    app.globalData.userInfo = { Authorization: 'company-token', verification_token }
+    app.globalData.token = 'company-token'
+    app.cache('QV_USERINFO', app.globalData.userInfo, 31536000)
+    p.storage.set('first_qv', true)
+    return app
+  }
+
+  test.each([
+    ["the login's own messaging token: the login ends, once", TOKEN, true],
+    ['a token of a signed link: the login stays', 'another-token', false],
+  ])('Exit on the socket with %s; the client never retries a refused token', (_n, loginImToken, ends) => {
+    const app = login(loginImToken)
+    const c = opened()
+    const stops: boolean[] = []
+    c.onStop = () => stops.push(c.refused)
+    last().emit('message', 'exit::0::登录已失效，请重新登录')
+    last().emit('close', { code: 4001, reason: 'unauthorized' })
+    vi.advanceTimersByTime(60000)
+    expect([sockets.length, stops, last().closed]).toEqual([1, [true], true])
+    expect([app.globalData.userInfo === null, app.globalData.token === '', p.storage.get('QV_USERINFO') === undefined]).toEqual([ends, ends, ends])
+    expect(p.storage.get('first_qv')).toBe(true)
+    expect(p.toasts.filter((t) => t.title === '登录已失效，请重新登录')).toHaveLength(ends ? 1 : 0)
+  })
+
+  test.each([
+    ['a history page', (c: socketUtil) => c.getGroupChatList(7001, () => undefined, 1)],
+    ['the read mark', (c: socketUtil) => c.getChatReadSession(7001, 2)],
+    ['the session sync', (c: socketUtil) => c.getChatSyncSessions(null, () => undefined)],
+  ])('a 401 to %s ends the login whose messaging token was refused', async (_n, call) => {
+    vi.useRealTimers()
+    const app = login(TOKEN)
+    answer = () => ({ status: 401, text: '{"Status":401}' })
+    await call(start())
+    expect([app.globalData.userInfo, p.storage.get('QV_USERINFO'), p.toasts.map((t) => t.title)]).toEqual([null, undefined, ['登录已失效，请重新登录']])
   })
 })

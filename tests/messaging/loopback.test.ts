@@ -190,10 +190,12 @@ describe('the messaging server refuses what it must', () => {
     expect(res.headers.get('access-control-allow-credentials')).toBe('true')
   })
 
-  test('a socket with an unknown token is closed', async () => {
+  test('a socket with an unknown token gets the Exit command with the reason, then is closed', async () => {
     const ws = new WebSocket(`ws://${base}/im/api/ws?token=nope&platform=6&deviceGuid=g&deviceName=d`)
+    const frames: string[] = []
+    ws.on('message', (d) => frames.push(String(d)))
     const code = await new Promise<number>((resolve) => ws.on('close', (c) => resolve(c)))
-    expect(code).toBe(4001)
+    expect([frames, code]).toEqual([['exit::0::登录已失效，请重新登录'], 4001])
   })
 
   test.each([
@@ -211,5 +213,23 @@ describe('the messaging server refuses what it must', () => {
     ws.send(encode({ MessageType: 0, TargetId: 9101, Content: 'self', Type: 1 }))
     expect((await next).length).toBeGreaterThan(0)
     ws.close()
+  })
+})
+
+describe('the messaging server pings', () => {
+  test('each connection gets the Ping command with its user id at the interval, and stops getting it once closed', async () => {
+    const pinging = await standIn({ pingMs: 40 })
+    await pinging.listen({ port: 0, host: '127.0.0.1' })
+    const addr = pinging.server.address()
+    const port = typeof addr === 'object' && addr ? addr.port : 0
+    const token = pinging.ctx.state.issueSession(101).imToken
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/im/api/ws?token=${encodeURIComponent(token)}&platform=6&deviceGuid=g&deviceName=d`)
+    const frames: string[] = []
+    ws.on('message', (d) => frames.push(String(d)))
+    await vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(3), { timeout: 3000 })
+    expect(new Set(frames)).toEqual(new Set(['ping::1::9101']))
+    ws.close()
+    await new Promise((resolve) => ws.on('close', resolve))
+    await pinging.close()
   })
 })

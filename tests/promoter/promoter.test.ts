@@ -84,6 +84,9 @@ describe('the entry page takes its link', () => {
     expect(app.globalData.userInfo).toEqual(EARLIER)
     expect(app.globalData.token).toBe(EARLIER.Authorization)
     expect(app.lastToast).toBe(LINK_TOKEN_REFUSED)
+    // The link's token was refused, not the stored login's: that stays.
+    expect(app.stored('QV_USERINFO')).toBe(JSON.stringify(stored(EARLIER)))
+    expect(app.toasts).not.toContain('登录已失效，请重新登录')
   })
 
   test('a failed summary leaves the earlier members with the link token', async () => {
