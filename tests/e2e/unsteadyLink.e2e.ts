@@ -108,6 +108,8 @@ describeE2E('chat over an unsteady link, in Chromium', (e2e) => {
   beforeAll(async () => {
     // A Ping every second instead of every ten, so that a connection has had one soon after it opens.
     e2e.server.ctx.pingMs = 1000
+    // The colleague sends more than a minute's share of writes while the phone is cut off.
+    e2e.server.ctx.limits.writesPerMinute = 0
     link = new Link(portOf(e2e.server))
     base = await link.listen()
   })

@@ -92,7 +92,8 @@ describe('invitation link', () => {
   })
 
   test.each([
-    ['a changed signature', (q: URLSearchParams) => ({ signature: 'A' + q.get('signature')!.slice(1) }), '链接无效'],
+    // The first character changed, whatever it was.
+    ['a changed signature', (q: URLSearchParams) => ({ signature: (q.get('signature')!.startsWith('A') ? 'B' : 'A') + q.get('signature')!.slice(1) }), '链接无效'],
     ['another user code', () => ({ user_code: 'U999' }), '链接无效'],
     ['a day-old link', () => {
       const ts = String(Math.floor(NOW / 1000) - 86400 - 60)
