@@ -186,6 +186,11 @@ describe('the content page', () => {
     expect(page.findAll('input[type="radio"], .van-radio')).toHaveLength(2)
   })
 
+  test('an over-booked activity shows no place fewer than none', async () => {
+    const { page } = await openContent('active', [{ id: 3, name: '满员', num: 10, sign_num: 12 }])
+    expect(page.find('.select__item')?.textContent).toContain('剩余0个名额')
+  })
+
   test('the first item is chosen; a tap on another chooses it; the card carries the chosen item', async () => {
     const { app, page } = await openContent('case', ROWS.case)
     expect(page.vm.value).toBe('7')
