@@ -12,6 +12,8 @@ export interface RouteEntry {
   pullDown?: boolean
   /** The page shrinks, rather than scrolls, when the keyboard opens. */
   keyboardResize?: boolean
+  /** A page for a desktop browser: it takes the window's whole width, not the phone-wide column. */
+  wide?: boolean
   /** Never has a page below it in the stack. */
   isQuit?: boolean
   isTabBar?: boolean
@@ -114,7 +116,13 @@ const routeTable = [
   { route: 'pages/constructionSite/constructionSite/constructionSite', ownBar: true },
   { route: 'pages/constructionSite/constructionList/constructionList', title: '在线工地', pullDown: true },
   { route: 'pages/constructionSite/siteMap/siteMap', title: '工地地图' },
-  { route: 'pages/browserChat/browserChat/browserChat', ownBar: true, linkSecrets: ['timestamp', 'signature', 'user_code'], keepsLinkForReload: true },
+  {
+    route: 'pages/browserChat/browserChat/browserChat',
+    ownBar: true,
+    wide: true,
+    linkSecrets: ['timestamp', 'signature', 'user_code'],
+    keepsLinkForReload: true,
+  },
   { route: 'pages/h5Chats/chatList/chatList', ownBar: true, linkSecrets: ['timestamp', 'signature', 'user_code'], keepsLinkForReload: true },
   { route: 'pages/share/project/project', title: '分享项目' },
   { route: 'pages/nearbyStores/stores/stores', title: '门店详情' },

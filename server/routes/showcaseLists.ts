@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { body, header, HttpError, ok, pageOf, text } from '../envelope.ts'
 import type { MarketingType } from '../marketing/store.ts'
-import type { StaffRow } from '../showcase/store.ts'
+import type { CaseRow, SiteRow, StaffRow } from '../showcase/store.ts'
 
 /** A number field of a request; `fallback` when absent or not a number. */
 function num(v: unknown, fallback: number): number {
@@ -25,6 +25,13 @@ function onePage<T>(rows: readonly T[], fields: Record<string, unknown>, default
 }
 
 const STAFF_KINDS = ['设计师', '监理', '项目经理'] as const
+
+// The promoter's content page reads every row's pictures as `cover_imgs` (JSON text of a list); the
+// other pages read the same rows' own names (a case's spaces, a site's `cover_img`, a staff `logo`),
+// so a row carries both.
+const caseCover = (c: CaseRow) => JSON.stringify(c.case_items.map((i) => i.imgs).filter((u) => u !== ''))
+const siteCover = (s: SiteRow) => s.cover_img ?? ''
+const staffCover = (r: StaffRow) => r.cover_imgs ?? r.logo ?? ''
 
 const showcaseLists: RouteModule = (app, ctx) => {
   const store = () => ctx.state.showcase
@@ -59,7 +66,11 @@ const showcaseLists: RouteModule = (app, ctx) => {
     )
     const page = onePage(rows, f, 10)
     // The sample counts plus this run's favourites, so a card shows a new favourite.
-    const case_list = page.rows.map((c) => ({ ...c, collect_count: c.collect_count + ctx.state.marketing.counts('case', c.id).collect_count }))
+    const case_list = page.rows.map((c) => ({
+      ...c,
+      cover_imgs: caseCover(c),
+      collect_count: c.collect_count + ctx.state.marketing.counts('case', c.id).collect_count,
+    }))
     return ok({ case_list, count: page.count })
   })
 
@@ -75,7 +86,7 @@ const showcaseLists: RouteModule = (app, ctx) => {
         (foremost !== 1 || s.is_foremost === 1),
     )
     const page = onePage(rows, f, 20)
-    return ok({ list: page.rows, count: page.count })
+    return ok({ list: page.rows.map((s) => ({ ...s, cover_imgs: siteCover(s) })), count: page.count })
   })
 
   const staffList = (rows: () => StaffRow[], member: 'list' | 'result_list', kind: MarketingType) => async (req: FastifyRequest) => {
@@ -84,7 +95,11 @@ const showcaseLists: RouteModule = (app, ctx) => {
     const all = rows().filter((r) => (select === '' || r.name.includes(select)) && (num(f.is_foremost, -1) !== 1 || r.is_foremost === 1))
     const page = onePage(all, f, 10)
     // The sample counts plus this run's follows.
-    const counted = page.rows.map((r) => ({ ...r, attention_count: r.attention_count + ctx.state.marketing.counts(kind, r.id).attention_count }))
+    const counted = page.rows.map((r) => ({
+      ...r,
+      cover_imgs: staffCover(r),
+      attention_count: r.attention_count + ctx.state.marketing.counts(kind, r.id).attention_count,
+    }))
     return ok({ [member]: counted, count: page.count })
   }
   app.post('/api/vlmr/project/manager/list/get', staffList(() => store().managers, 'list', 'project_manager'))

@@ -43,8 +43,9 @@ export function remainingPlaces(num: unknown, signNum: unknown): number {
   return count(num) - count(signNum)
 }
 
+/** The places left as the user reads them: an over-booked activity has none left, never fewer. */
 export function remainingText(remaining: number): string {
-  return `剩余${remaining}个名额`
+  return `剩余${Math.max(0, remaining)}个名额`
 }
 
 /** The fields an activity answer carries that the rows and the details read. */

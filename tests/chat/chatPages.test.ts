@@ -307,6 +307,23 @@ describe('members', () => {
     expect(page.vm.is_deleteBtn).toBe(false)
   })
 
+  test('a member without a name shows the phone in the search and the messaging id in the member and removal lists', async () => {
+    const { page } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
+    await page.tap('.chat__header')
+    await page.tap('[aria-label="添加亲友"]')
+    await page.type('.chat__search input', '13800000003')
+    await page.tap('.chat__search-action')
+    expect(page.find('.chat__found .chat__member-name')?.textContent).toBe('13800000003')
+    await page.tap('确定')
+    await page.app.advance(100)
+    await page.tap('.chat__header')
+    const names = () => page.findAll('.chat__member-name').map((e) => e.textContent)
+    expect(names()).toContain('9103')
+    expect(names().every((n) => n !== '')).toBe(true)
+    await page.tap('[aria-label="移出成员"]')
+    expect(page.findAll('.chat__check .chat__member-name').map((e) => e.textContent)).toContain('9103')
+  })
+
   test('the stand-in never removes the owner', async () => {
     const { app } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
     const res = await app.server.inject({

@@ -44,8 +44,10 @@ describe('the activity list', () => {
     expect(control(4)?.textContent?.trim()).toBe('名额已满')
     expect(rows[4]!.textContent).toContain('剩余0个名额')
     expect(control(5)?.textContent?.trim()).toBe('活动未开始')
+    // Over-booked: no control, and no place fewer than none.
     expect(control(6)).toBeNull()
-    expect(rows[6]!.textContent).toContain('剩余-1个名额')
+    expect(rows[6]!.textContent).toContain('剩余0个名额')
+    expect(page.text()).not.toMatch(/剩余-\d/)
     expect(rows[0]!.querySelector('.activity-row__time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}至\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 
@@ -207,6 +209,7 @@ describe('the activity details', () => {
     expect(full.find('.activity-details__enroll')?.textContent?.trim()).toBe('活动名额已满')
     const over = await app.open(`${DETAILS_ROUTE}?id=17`)
     expect(over.find('.activity-details__enroll')?.textContent?.trim()).toBe('活动名额已满')
+    expect(over.text()).toContain('剩余0个名额')
     await over.tap('分享')
     expect(app.modal()?.content).toBe('请先登录方能分享')
     await app.answerModal(false)

@@ -36,19 +36,20 @@ describe('the case details', () => {
     expect(noArea.text() + noPrice.text()).not.toMatch(/NaN|undefined/)
   })
 
-  test('a space picture previews over the banners from that picture; the outer icon opens only web addresses', async () => {
+  test('a space picture previews over the banners from that picture; the outer icon shows only for a web address', async () => {
     const app = await launchTestApp()
     const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=3`)
     const banners = page.vm.caseData!.case_banner_imgs!
     await page.tap(page.findAll('.case-space__preview')[1]!)
     expect(app.platform.previews.at(-1)).toEqual(banners)
     expect(app.platform.previewStarts.at(-1)).toBe(banners[1])
+    // The first space's address is a javascript: one: no icon over its picture.
+    const spaces = page.findAll('.case-space')
+    expect(spaces[0]!.querySelector('.case-space__picture')).not.toBeNull()
+    expect(spaces[0]!.querySelector('.case-space__outer')).toBeNull()
     const icons = page.findAll('.case-space__outer')
-    expect(icons).toHaveLength(2)
+    expect(icons).toHaveLength(1)
     await page.tap(icons[0]!)
-    expect(app.platform.openedUrls).toEqual([])
-    expect(app.logs.some((l) => l.includes('outer_url is no web address'))).toBe(true)
-    await page.tap(icons[1]!)
     expect(app.platform.openedUrls).toEqual(['https://example.com/vr/case-3-2'])
   })
 

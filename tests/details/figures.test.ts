@@ -25,6 +25,7 @@ describe('activity status on a fixed clock', () => {
   test('times without seconds, the places, and the status fixed when prepared', () => {
     expect(timeRange(start, end)).toBe('2024-05-01 10:00至2024-05-03 18:00')
     expect(remainingText(0)).toBe('剩余0个名额')
+    expect(remainingText(-1)).toBe('剩余0个名额')
     const row = prepareActivity({ id: 1, start_time: start, end_time: end, num: '30', sign_num: 31, cover_imgs: '' }, at('2024-05-02 00:00:00'))
     expect(row).toMatchObject({ q_status: 1, q_remaining: -1, cover_imgs: [] })
   })

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tabBar } from '@/pages'
-import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
+import { answerWithFault, COMPANY_API, describeE2E, loggedInPage, shownAndAddressed, waitForSplash, type Fault } from './support'
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'pages')
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -64,9 +64,8 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
-    // A toast fades in and out over the page: its contrast is measured mid-fade. Toasts are
-    // checked for their role apart.
-    const result = await axe.run({ exclude: [['.van-toast']] }, { resultTypes: ['violations'] })
+    // Toasts included: one that comes or goes is measured as it is drawn at that moment.
+    const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id.startsWith('meta-viewport'))
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }))
@@ -100,12 +99,16 @@ async function show(page: Page, route: string, loggedIn = true): Promise<void> {
 describeE2E('accessibility in Chromium', (e2e) => {
   const routes = [...builtRoutes(), tabBar[0]!.route]
 
-  test.each([
-    ['logged out', false],
-    ['logged in', true],
-  ])('%s, no built screen has a serious or critical axe finding', async (_label, loggedIn) => {
+  test.each<[string, boolean, Fault | null]>([
+    ['logged out', false, null],
+    ['logged in', true, null],
+    // What a screen shows while the company server has nothing, or fails, is read the same way.
+    ['logged in, with empty records', true, 'emptyLists'],
+    ['logged in, with failing answers', true, 'http500'],
+  ])('%s, no built screen has a serious or critical axe finding', async (_label, loggedIn, fault) => {
     const { context, page } = loggedIn ? await loggedInPage(e2e) : await e2e.newPage()
     if (!loggedIn) await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    if (fault) await context.route(COMPANY_API, (r) => answerWithFault(r, fault))
     await page.goto(e2e.base + '/#/' + tabBar[0]!.route)
     await waitForSplash(page)
     const found: Record<string, Violation[]> = {}

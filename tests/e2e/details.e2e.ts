@@ -43,6 +43,57 @@ describeE2E('the detail pages in Chromium', (e2e) => {
     await close()
   })
 
+  test('rich text without the page policy: no handler runs; lists keep their markers, a dead link reads as text', async () => {
+    // Stronger than the samples: every way of starting script the sanitiser has to take out.
+    const activity = e2e.server.ctx.state.showcase.activities.find((a) => a.id === 3)!
+    activity.details =
+      '<ul><li>第一条</li><li>第二条</li></ul><p>说明<a href="javascript:alert(\'href\')">点我领券</a></p>' +
+      '<img src="x" alt="" onerror="alert(\'onerror\')"><p onclick="alert(\'onclick\')" class="tap-me">点这里</p>' +
+      '<svg><animate onbegin="alert(\'svg\')" attributeName="x" dur="1s"/></svg>' +
+      '<details open ontoggle="alert(\'toggle\')"><summary>展开</summary>内容</details><script>alert(\'script\')</script>'
+    const { context, page } = await loggedInPage(e2e)
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    // The page's own policy would block a handler that slipped through; without it only the sanitiser stands.
+    await page.route(
+      (url) => url.pathname === '/' || url.pathname === '/index.html',
+      async (route) => {
+        const response = await route.fetch()
+        const body = (await response.text()).replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
+        await route.fulfill({ response, body })
+      },
+    )
+    for (const route of [
+      'pages/activity/activityDetails/activityDetails?id=3',
+      'pages/activity/activityDetails/activityDetails?id=1',
+      'pages/nearbyStores/stores/stores?id=1001',
+      'pages/ownerHousekeeper/appointmentDetails/appointmentDetails?id=2001',
+    ]) {
+      await page.goto(e2e.base + '/#/' + route)
+      await page.reload()
+      await waitForSplash(page)
+      expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(0)
+      const rich = shown(page, '.rich')
+      await rich.locator('p').first().waitFor()
+      // A click on each element itself (the page's bottom bar may lie over it on screen).
+      for (const target of await rich.locator('a, p, img, summary').all()) await target.dispatchEvent('click')
+      await page.waitForTimeout(300)
+      expect(dialogs).toEqual([])
+      expect(await rich.innerHTML()).not.toMatch(/\son\w+=|javascript:|<script/i)
+      const looks = await rich.evaluate((el) => ({
+        markers: Array.from(el.querySelectorAll('ul')).map((ul) => getComputedStyle(ul).listStyleType),
+        deadLinks: Array.from(el.querySelectorAll('a:not([href])')).map((a) => [getComputedStyle(a).color, getComputedStyle(a.parentElement!).color]),
+      }))
+      for (const marker of looks.markers) expect(marker).toBe('disc')
+      for (const [link, around] of looks.deadLinks) expect(link).toBe(around)
+      expect(page.url()).toContain(route.split('?')[0])
+    }
+    await context.close()
+  })
+
   test('a case favourite reloads the case list below with the new count', async () => {
     const { page, close } = await open('pages/case/caseList/caseList')
     const firstLikes = shown(page, '.case-card__likes').first()

@@ -6,13 +6,9 @@
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page, Route as PwRoute } from 'playwright-core'
 import { routes } from '@/pages'
-import { describeE2E, type E2E } from './support'
+import { answerWithFault, COMPANY_API, describeE2E, type E2E, type Fault } from './support'
 
-type Fault = 'http500' | 'notJson' | 'dataNull' | 'emptyLists'
 const FAULTS: Fault[] = ['http500', 'notJson', 'dataNull', 'emptyLists']
-
-/** The company server's path families. */
-const COMPANY = /\/api\/(vlmr|tarnu|im|externalh5|sku|supply|worker)(\/|$)/
 
 /** What a page reads from its link, where it reads one; every other page gets the common sample. */
 const SAMPLE_QUERY: Record<string, string> = {
@@ -42,16 +38,6 @@ function queryOf(route: string, isTab: boolean): string {
   return isTab ? '' : COMMON_QUERY
 }
 
-function answer(fault: Fault, url: string): { status: number; body: string } {
-  if (fault === 'http500') return { status: 500, body: JSON.stringify({ status: 0, msg: '服务器开小差了', data: null }) }
-  if (fault === 'notJson') return { status: 200, body: '<html>502 Bad Gateway</html>' }
-  if (fault === 'dataNull') return { status: 200, body: JSON.stringify({ status: 1, msg: 'success', data: null }) }
-  const data = url.includes('/dictionary/')
-    ? []
-    : { result_list: [], list: [], detail_list: [], case_list: [], rows: [], count: 0 }
-  return { status: 200, body: JSON.stringify({ status: 1, msg: 'success', data, count: 0, records: 0 }) }
-}
-
 interface Outcome {
   route: string
   fault: Fault
@@ -73,10 +59,7 @@ async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserCont
     { entry: JSON.stringify(JSON.stringify(record) + '|' + expiry) },
   )
   let fault: Fault = 'http500'
-  await context.route(COMPANY, (r: PwRoute) => {
-    const a = answer(fault, r.request().url())
-    return r.fulfill({ status: a.status, contentType: 'application/json', body: a.body })
-  })
+  await context.route(COMPANY_API, (r: PwRoute) => answerWithFault(r, fault))
   let problems: string[] = []
   page.on('pageerror', (err) => problems.push('uncaught: ' + err.message))
   page.on('console', (msg) => {

@@ -74,7 +74,12 @@ describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     await page.frameLocator('iframe.web-view__frame').getByText('工地摄像头 · 客厅').waitFor()
     await page.goBack()
-    await page.locator('.shared__device').first().waitFor()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/share/project/project'))
+    // The device sheet stays open beneath the camera page, and is still open once the back has settled.
+    await page.waitForTimeout(800)
+    expect(await page.locator('.shared__sheet').isVisible()).toBe(true)
+    await page.locator('.shared__device', { hasText: '客厅摄像头' }).click()
+    await page.waitForURL((url) => url.hash === '#/pages/myProj/camera/camera')
     await context.close()
   })
 })

@@ -17,6 +17,8 @@ describeE2E('styles loaded on first use in Chromium', (e2e) => {
     const check = page.locator('.van-toast__icon')
     await check.waitFor()
     expect(await check.evaluate((el) => getComputedStyle(el).fontSize)).toBe('36px')
+    // Measured once the toast has grown to its size.
+    await expect.poll(() => check.evaluate((el) => el.closest('.van-toast')!.getAnimations().length)).toBe(0)
     expect((await check.boundingBox())!.height).toBeGreaterThanOrEqual(36)
     await context.close()
   })

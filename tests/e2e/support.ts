@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { afterAll, beforeAll, describe } from 'vitest'
 import { buildServer } from '../../server/app'
 
@@ -134,4 +134,23 @@ export async function shownAndAddressed(page: Page): Promise<{ shown: string[]; 
       .map((el) => el.dataset.route ?? ''),
     address: decodeURIComponent(location.hash.replace(/^#\//, '').split('?')[0] ?? ''),
   }))
+}
+
+/** The company server's path families. */
+export const COMPANY_API = /\/api\/(vlmr|tarnu|im|externalh5|sku|supply|worker)(\/|$)/
+
+/** Ways a company server answers badly: a server error, a body that is no JSON, no `data`, or
+ * records that are all empty. */
+export type Fault = 'http500' | 'notJson' | 'dataNull' | 'emptyLists'
+
+/** Answers a company request with the fault. */
+export function answerWithFault(route: Route, fault: Fault): Promise<void> {
+  const json = (status: number, body: unknown) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) })
+  if (fault === 'http500') return json(500, { status: 0, msg: '服务器开小差了', data: null })
+  if (fault === 'notJson') return route.fulfill({ status: 200, contentType: 'application/json', body: '<html>502 Bad Gateway</html>' })
+  if (fault === 'dataNull') return json(200, { status: 1, msg: 'success', data: null })
+  const data = route.request().url().includes('/dictionary/')
+    ? []
+    : { result_list: [], list: [], detail_list: [], case_list: [], rows: [], count: 0 }
+  return json(200, { status: 1, msg: 'success', data, count: 0, records: 0 })
 }

@@ -189,6 +189,21 @@ describe('the content page', () => {
     expect(page.findAll('input[type="radio"], .van-radio')).toHaveLength(2)
   })
 
+  test.each(['active', 'site', 'case', 'manage', 'super', 'design'])('%s from the stand-in: the items show their pictures, and the card shares the first', async (type) => {
+    const { app, page } = await openContent(type, null)
+    const pictures = page.findAll('.select__item').map((item) => item.querySelector('img')?.getAttribute('src') ?? '')
+    expect(pictures[0]).toMatch(/^\/static\/sample\/\w+\.png$/)
+    // The samples leave a row or two without a picture on purpose; the rest show theirs.
+    expect(pictures.filter((src) => src !== '').length).toBeGreaterThanOrEqual(pictures.length - 2)
+    await page.tap('立即分享')
+    expect(app.platform.shares.at(-1)?.imageUrl).toBe(pictures[0])
+  })
+
+  test('an over-booked activity shows no place fewer than none', async () => {
+    const { page } = await openContent('active', [{ id: 3, name: '满员', num: 10, sign_num: 12 }])
+    expect(page.find('.select__item')?.textContent).toContain('剩余0个名额')
+  })
+
   test('the first item is chosen; a tap on another chooses it; the card carries the chosen item', async () => {
     const { app, page } = await openContent('case', ROWS.case)
     expect(page.vm.value).toBe('7')
