@@ -42,7 +42,7 @@ function cutPlaceholders(page: Page): Promise<string[]> {
       .filter((el) => el.offsetParent !== null && el.placeholder !== '')
       .filter((el) => {
         const style = getComputedStyle(el)
-        ctx.font = style.font
+        ctx.font = getComputedStyle(el, '::placeholder').font
         const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
         return ctx.measureText(el.placeholder).width > room + 0.5
       })
@@ -99,10 +99,8 @@ describeE2E('marks and layout at phone and desktop width in Chromium', (e2e) => 
 
   test('the reset page shows its whole password rule and no cut placeholder', async () => {
     const { page, close } = await openAs(e2e, 101, 'pages/login/resetPassword/resetPassword?title=' + encodeURIComponent('忘记密码'))
-    const rule = shown(page, '.reset__rule')
-    await rule.waitFor()
-    expect(await rule.textContent()).toBe('密码为8-20位，至少包含字母/数字/符号2种组合')
-    expect(await rule.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    await shown(page, 'input[name="password"]').waitFor()
+    expect(await shown(page, 'input[name="password"]').getAttribute('placeholder')).toBe('密码为8-20位，至少包含字母/数字/符号2种组合')
     expect(await cutPlaceholders(page)).toEqual([])
     await close()
   })

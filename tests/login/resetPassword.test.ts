@@ -20,11 +20,9 @@ describe('the password reset', () => {
     expect(page.findAll('input').map((i) => i.getAttribute('placeholder'))).toEqual([
       '请输入手机号',
       '请输入验证码',
-      '请输入新密码',
+      '密码为8-20位，至少包含字母/数字/符号2种组合',
       '请再次输入新密码',
     ])
-    // The rule is too long for the field: it stands as a line under it.
-    expect(page.find('.reset__rule')?.textContent).toBe('密码为8-20位，至少包含字母/数字/符号2种组合')
   })
 
   test.each([
