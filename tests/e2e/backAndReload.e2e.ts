@@ -1,0 +1,113 @@
+// The browser's back, reload and typed addresses on pages as a new user meets them: what lies over
+// a page closes first, a page alone keeps its own back handling and gets a way into the app, and a
+// reload keeps what a page was handed.
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { staffLinkPath } from '../../server/routes/conversations'
+import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
+
+const CHAT_LIST = 'pages/h5Chats/chatList/chatList'
+const CONSOLE = 'pages/browserChat/browserChat/browserChat'
+const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
+
+/** The route of the page on screen, once the address names it too. */
+async function onScreen(page: Page): Promise<string> {
+  const { shown, address } = await shownAndAddressed(page)
+  return shown.length === 1 && shown[0] === address ? address : `${shown.join(',')} at ${address}`
+}
+
+async function expectOn(page: Page, route: string): Promise<void> {
+  await expect.poll(() => onScreen(page), { timeout: 5000 }).toBe(route)
+}
+
+/** Opens the app on a page of the test's choice from an empty tab, as a shared link does. */
+async function openAlone(page: Page, base: string, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(base + path)
+  await waitForSplash(page)
+}
+
+describeE2E('back, reload and links in Chromium', (e2e) => {
+  test("a page alone in the app keeps its own back: the staff's chat list goes back view by view, then leaves", async () => {
+    const { context, page } = await e2e.newPage()
+    await openAlone(page, e2e.base, staffLinkPath(CHAT_LIST, 'S001', e2e.server.ctx.now()))
+    await page.locator('.h5chat__row', { hasText: '林晓的新家项目群' }).click()
+    await page.locator('.h5chat__more').waitFor()
+
+    // A conversation: back returns to the list, in the app.
+    await page.goBack()
+    await page.locator('.h5chat__list').waitFor()
+    expect(page.url()).toContain(CHAT_LIST)
+
+    // The members of a group: back returns to the list as well.
+    await page.locator('.h5chat__row', { hasText: '林晓的新家项目群' }).click()
+    await page.locator('.h5chat__more').click()
+    await page.locator('.h5chat__members').waitFor()
+    await page.goBack()
+    await page.locator('.h5chat__list').waitFor()
+    await expect.poll(() => page.locator('.h5chat__members').isVisible()).toBe(false)
+
+    // In the list the page has nothing to take back: the app is left.
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+
+    // The console has no back handling of its own: back leaves it, with its members shown.
+    await openAlone(page, e2e.base, staffLinkPath(CONSOLE, 'S001', e2e.server.ctx.now()))
+    await page.locator('.console__row', { hasText: '林晓的新家项目群' }).click()
+    await page.locator('.console__title').click()
+    await page.locator('.console__popup').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
+
+  test('back closes a document, a picture preview, an action sheet and the group members first, and nothing else', async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await openAlone(page, e2e.base, '/#/pages/myProj/checkAcceptList/checkAcceptList?id=' + UNDER_WAY)
+    await page.locator('.proj-home__more').click()
+    await page.waitForSelector('.more__card:has-text("合同编号：VLM-HT-20260315")')
+    await page.locator('.file-row', { hasText: '施工合同正文' }).click()
+    await page.locator('.van-action-sheet__name', { hasText: '查看' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-action-sheet').isVisible()).toBe(false)
+    await expectOn(page, 'pages/myProj/documentList2/documentList2')
+    await page.locator('.file-row', { hasText: '施工合同正文' }).click()
+    await page.getByText('查看', { exact: true }).click()
+    await page.waitForSelector('.doc-viewer')
+    await page.goBack()
+    await expect.poll(() => page.locator('.doc-viewer').count()).toBe(0)
+    await expectOn(page, 'pages/myProj/documentList2/documentList2')
+    await page.goBack()
+    await expectOn(page, 'pages/myProj/checkAcceptList/checkAcceptList')
+
+    // The documents page opened alone by its route: the viewer closes and the page stays.
+    await openAlone(page, e2e.base, `/#/pages/myProj/documentList/documentList?type=1&id=${UNDER_WAY}`)
+    await page.locator('.file-row').first().click()
+    await page.getByText('查看', { exact: true }).click()
+    await page.waitForSelector('.doc-viewer')
+    await page.goBack()
+    await expect.poll(() => page.locator('.doc-viewer').count()).toBe(0)
+    await expectOn(page, 'pages/myProj/documentList/documentList')
+
+    // A case's picture preview closes alone; the case stays, and the next back leaves it.
+    await openAlone(page, e2e.base, '/#/pages/case/caseList/caseList')
+    await page.locator('.case-card').first().click()
+    await page.locator('.case-details__banner').first().click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false)
+    await expectOn(page, 'pages/case/caseDetails/caseDetails')
+    await page.goBack()
+    await expectOn(page, 'pages/case/caseList/caseList')
+
+    // The group chat's member list closes; the chat stays.
+    await openAlone(page, e2e.base, '/#/pages/chats/chat/chat?source=inside&customer_id=501&service_type=1')
+    await page.locator('.chat__header').click()
+    await page.locator('.chat__members').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.chat__members').isVisible()).toBe(false)
+    await expectOn(page, 'pages/chats/chat/chat')
+    expect(page.url()).toContain('source=inside')
+    await context.close()
+  })
+})
