@@ -30,3 +30,11 @@ export const StorageKeys = {
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Keys of the tab's session storage, which lives as long as the browser tab (a reload keeps it). */
+export const SessionKeys = {
+  /** What pages handed each other through the application root (see `HAND_OFFS` in App.ts). */
+  hand_offs: 'hand_offs',
+} as const
+
+export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]

@@ -207,6 +207,7 @@ export function browserPlatform(): Platform {
     name: 'browser',
     canInstallPackages: false,
     storage: jsonStorage(window.localStorage, log),
+    session: jsonStorage(window.sessionStorage, log),
     ui: {
       toast: (o) => {
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'

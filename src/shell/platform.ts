@@ -1,6 +1,6 @@
 // The services of the phone app shell, behind one interface. The browser build and the test
 // harness each provide an implementation; pages and modules reach them through `platform()`.
-import type { StorageKey } from '@/storageKeys'
+import type { SessionKey, StorageKey } from '@/storageKeys'
 
 export interface HttpRequest {
   url: string
@@ -136,11 +136,11 @@ export interface StorageInfo {
   limitSize: number
 }
 
-export interface Storage {
+export interface Storage<K extends string = StorageKey> {
   /** The parsed JSON value under the key, or undefined when absent or unreadable. */
-  get(key: StorageKey): unknown
-  set(key: StorageKey, value: unknown): void
-  remove(key: StorageKey): void
+  get(key: K): unknown
+  set(key: K, value: unknown): void
+  remove(key: K): void
   clear(): void
   info(): StorageInfo
 }
@@ -160,6 +160,8 @@ export interface Platform {
   /** Whether packages can be installed (a phone); the web build cannot. */
   readonly canInstallPackages: boolean
   storage: Storage
+  /** Storage of this run's tab alone: a reload keeps it, a new tab or window starts without it. */
+  session: Storage<SessionKey>
   ui: Ui
   /** Plain HTTP; resolves with any status, rejects on a network error or the time-out. */
   request(req: HttpRequest): Promise<HttpResponse>

@@ -17,6 +17,7 @@ import type {
 import { LocateError } from '@/shell/platform'
 import { jsonStorage } from '@/shell/localStore'
 import { makeSocketTask } from '@/shell/socketTask'
+import type { SessionKey } from '@/storageKeys'
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean
@@ -73,6 +74,8 @@ export interface TestPlatformOptions {
   installResult?: Error | null
   /** The user agent the browser would report. */
   userAgent?: string
+  /** The session storage of the tab the app runs in: another launch's `tab` is a reload. */
+  tab?: MemoryStorage
 }
 
 /** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
@@ -128,6 +131,9 @@ export class TestPlatform implements Platform {
   canInstallPackages: boolean
   readonly local = new MemoryStorage()
   readonly storage
+  /** The tab's session storage; a test hands it to the next launch to stand for a reload. */
+  readonly tab: MemoryStorage
+  readonly session
   readonly toasts: ToastOptions[] = []
   readonly modals: RecordedModal[] = []
   readonly loading: string[] = []
@@ -168,6 +174,8 @@ export class TestPlatform implements Platform {
 
   constructor(private opts: TestPlatformOptions) {
     this.storage = jsonStorage(this.local, (...a) => this.log(...a))
+    this.tab = opts.tab ?? new MemoryStorage()
+    this.session = jsonStorage<SessionKey>(this.tab, (...a) => this.log(...a))
     this.canInstallPackages = opts.canInstallPackages ?? false
     this.permissionState = opts.permission ?? 'undetermined'
     this.position = opts.position ?? { latitude: 30.27415, longitude: 120.15515 }

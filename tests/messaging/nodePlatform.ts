@@ -2,6 +2,8 @@
 import WebSocket from 'ws'
 import type { HttpResponse, Platform, SocketTask, ToastOptions } from '@/shell/platform'
 import { makeSocketTask, type RawSocket } from '@/shell/socketTask'
+import { jsonStorage } from '@/shell/localStore'
+import { MemoryStorage } from '../harness/testPlatform'
 
 export interface NodePlatform extends Platform {
   toasts: ToastOptions[]
@@ -115,6 +117,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
       clear: () => store.clear(),
       info: () => ({ keys: [...store.keys()], currentSize: 0, limitSize: 10240 }),
     },
+    session: jsonStorage(new MemoryStorage(), (...a) => void logs.push(a.map(String).join(' '))),
     ui: {
       toast: (o) => void toasts.push(o),
       hideToast: () => {},
