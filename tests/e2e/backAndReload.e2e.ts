@@ -9,6 +9,7 @@ import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './s
 const CHAT_LIST = 'pages/h5Chats/chatList/chatList'
 const CONSOLE = 'pages/browserChat/browserChat/browserChat'
 const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
+const HOME = 'pages/tabBar/index/index'
 
 /** The route of the page on screen, once the address names it too. */
 async function onScreen(page: Page): Promise<string> {
@@ -108,6 +109,88 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     await expect.poll(() => page.locator('.chat__members').isVisible()).toBe(false)
     await expectOn(page, 'pages/chats/chat/chat')
     expect(page.url()).toContain('source=inside')
+    await context.close()
+  })
+
+  test("a company link pasted into the running home tab relaunches it: the tab adopts the link's company; back opens the one before", async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await openAlone(page, e2e.base, '/#/pages/tabBar/index/index?business_id=3')
+    await page.locator('.home__company-name', { hasText: '保定美家装饰' }).waitFor()
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/vlmr/business/one'))
+    await page.goto(e2e.base + '/#/pages/tabBar/index/index?business_id=2&share_user_id=9')
+    const request = await asked
+    expect(request.headers()['business-id']).toBe('2')
+    expect(request.postDataJSON()).toMatchObject({ share_user_id: '9' })
+    await page.locator('.home__company-name', { hasText: '上海申美装饰' }).waitFor()
+    expect(page.url()).toBe(e2e.base + '/#/pages/tabBar/index/index?business_id=2&share_user_id=9')
+
+    await page.goBack()
+    await page.locator('.home__company-name', { hasText: '保定美家装饰' }).waitFor()
+    expect(page.url()).toBe(e2e.base + '/#/pages/tabBar/index/index?business_id=3')
+    await context.close()
+  })
+
+  test('a page alone that is no tab has a way into the app: the home control of the bar, or its own arrow', async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await openAlone(page, e2e.base, '/#/' + HOME)
+    // Each typed address opens its page alone, as a shared link or a reload does.
+    for (const path of [
+      'pages/activity/activityDetails/activityDetails?id=1',
+      'pages/company/companyList/companyList',
+      'pages/nearbyStores/stores/stores?id=1001',
+      'pages/chats/chat/chat?source=inside&customer_id=501&service_type=1',
+      'pages/ownerHousekeeper/makeAppointment/makeAppointment?id=1001',
+    ]) {
+      await page.goto(`${e2e.base}/#/${path}`)
+      await expectOn(page, path.split('?')[0]!)
+      expect(await page.locator('.shell__page:visible .shell__back').count()).toBe(0)
+      await page.locator('.shell__page:visible .shell__home').click()
+      await expectOn(page, HOME)
+    }
+    for (const [path, arrow] of [
+      ['pages/activity/activityList/activityList?id=-1', '.activity-list__back'],
+      ['pages/collections/integral/integral', '.points__back'],
+      ['pages/staff/starRating/starRating', '.star-rating__back'],
+    ] as const) {
+      await page.goto(`${e2e.base}/#/${path}`)
+      await page.locator(arrow).click()
+      await expectOn(page, HOME)
+    }
+    // The case and site pages keep their own home control and get no second one.
+    for (const path of ['pages/case/caseDetails/caseDetails?id=3', 'pages/constructionSite/constructionSite/constructionSite?id=102']) {
+      await page.goto(`${e2e.base}/#/${path}`)
+      await expectOn(page, path.split('?')[0]!)
+      await expect.poll(() => page.locator('.shell__page:visible [aria-label="首页"]').count()).toBe(1)
+      expect(await page.locator('.shell__page:visible .shell__home').count()).toBe(0)
+    }
+    await context.close()
+  })
+
+  test('a reload keeps what the page was handed: the sign-up pictures, the camera address', async () => {
+    const { context, page } = await loggedInPage(e2e)
+    await openAlone(page, e2e.base, '/#/pages/activity/activityDetails/activityDetails?id=1')
+    await page.locator('.activity-details__enroll').click()
+    const pictures = page.locator('.shell__page:visible .enroll__picture')
+    await expect.poll(() => pictures.count()).toBeGreaterThan(0)
+    const handed = await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src')))
+    await page.reload()
+    await waitForSplash(page)
+    await expectOn(page, 'pages/activity/enroll/enroll')
+    expect(await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(handed)
+    // Back from the reloaded page opens the page before it.
+    await page.goBack()
+    await expectOn(page, 'pages/activity/activityDetails/activityDetails')
+
+    await openAlone(page, e2e.base, `/#/pages/share/project/project?id=${UNDER_WAY}`)
+    await page.locator('.shared__play').click()
+    await page.locator('.shared__device', { hasText: '客厅摄像头' }).click()
+    await expectOn(page, 'pages/myProj/camera/camera')
+    const frame = page.locator('iframe.web-view__frame')
+    const address = await frame.getAttribute('src')
+    expect(address).toBeTruthy()
+    await page.reload()
+    await waitForSplash(page)
+    expect(await frame.getAttribute('src')).toBe(address)
     await context.close()
   })
 })
