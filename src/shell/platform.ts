@@ -198,6 +198,8 @@ export interface Platform {
   }): Promise<ChosenFile[]>
   previewImage(urls: string[], current?: string): void
   share(card: ShareCard): Promise<boolean>
+  /** Whether the host can grant the phone number at all (a phone's app shell); a browser cannot. */
+  readonly grantsPhoneNumber: boolean
   /** The host's phone-number grant: a code for the server, or null when not granted. */
   phoneNumberGrant(): Promise<string | null>
   /** The host's one-key login code, or null when the host has none. */

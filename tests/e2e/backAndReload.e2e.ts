@@ -193,4 +193,30 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     expect(await frame.getAttribute('src')).toBe(address)
     await context.close()
   })
+
+  test('the site asks for a login first: the popup shows; "暂不授权" keeps it; "立即授权" opens the login page, which lands on the home tab', async () => {
+    const { context, page } = await e2e.newPage()
+    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    // The site answers only a logged-in user, as the server may ask for any showcase item.
+    await page.route('**/api/vlmr/site/live/one/get', (route) =>
+      route.request().headers()['authorization']
+        ? route.continue()
+        : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: 'success', data: null, share_text: '需授权登录' }) }),
+    )
+    await openAlone(page, e2e.base, '/#/pages/constructionSite/constructionSite/constructionSite?id=102')
+    await page.getByText('还没有授权哦').waitFor()
+    await page.getByRole('button', { name: '暂不授权' }).click()
+    await page.waitForTimeout(300)
+    expect(await page.getByText('还没有授权哦').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '立即授权' }).click()
+    await expectOn(page, 'pages/login/login/login')
+    await page.getByText('账号密码登录').click()
+    await page.fill('input[name="phone"]', '13800000001')
+    await page.fill('input[name="password"]', 'velmora123')
+    await page.locator('.consent__box').click()
+    await page.locator('.login__submit').click()
+    await page.getByText('登录成功').waitFor()
+    await expectOn(page, HOME)
+    await context.close()
+  })
 })

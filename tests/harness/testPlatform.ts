@@ -64,6 +64,8 @@ export interface TestPlatformOptions {
   canInstallPackages?: boolean
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
+  /** Whether the host grants phone numbers at all: true (a phone) unless told, false as a browser. */
+  grantsPhoneNumber?: boolean
   loginCode?: string | null
   /** Answer of the app install check (false when not told). */
   appInstalled?: boolean
@@ -451,6 +453,9 @@ export class TestPlatform implements Platform {
   share = async (card: ShareCard) => {
     this.shares.push(card)
     return this.shareAnswers.shift() ?? true
+  }
+  get grantsPhoneNumber(): boolean {
+    return this.opts.grantsPhoneNumber ?? true
   }
   phoneNumberGrant = async () => (this.opts.phoneGrant === undefined ? null : this.opts.phoneGrant)
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)

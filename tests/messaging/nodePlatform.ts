@@ -177,6 +177,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     chooseImage: async () => [],
     previewImage: () => {},
     share: async () => false,
+    grantsPhoneNumber: false,
     phoneNumberGrant: async () => null,
     loginCode: async () => null,
     exitMiniProgram: () => {},
