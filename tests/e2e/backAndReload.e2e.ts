@@ -219,4 +219,25 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     await expectOn(page, HOME)
     await context.close()
   })
+
+  test("the site map keeps every label readable and tappable, also after a site's page and back", async () => {
+    const { context, page } = await e2e.newPage()
+    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
+    await openAlone(page, e2e.base, '/#/pages/constructionSite/siteMap/siteMap')
+    const labels = page.locator('.map-view__label')
+    const everyLabelTappable = async () => {
+      await expect.poll(() => labels.count()).toBe(e2e.server.ctx.state.showcase.sites.length)
+      // A trial tap fails on a label that another covers or that lies outside the map.
+      for (const label of await labels.all()) await label.click({ trial: true, timeout: 2000 })
+      expect(await page.locator('.map-view__grid').first().isVisible()).toBe(true)
+    }
+    await everyLabelTappable()
+    await page.locator('.map-view__label[data-marker-id="102"]').click()
+    await expectOn(page, 'pages/constructionSite/constructionSite/constructionSite')
+    expect(page.url()).toContain('id=102')
+    await page.goBack()
+    await expectOn(page, 'pages/constructionSite/siteMap/siteMap')
+    await everyLabelTappable()
+    await context.close()
+  }, 60000)
 })
