@@ -62,7 +62,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     await context.close()
   })
 
-  test('back closes a document, a picture preview, an action sheet and the group members first, and nothing else', async () => {
+  test('back closes a document, a picture preview, an action sheet, the group members and dialogs first, and nothing else', async () => {
     const { context, page } = await loggedInPage(e2e)
     await openAlone(page, e2e.base, '/#/pages/myProj/checkAcceptList/checkAcceptList?id=' + UNDER_WAY)
     await page.locator('.proj-home__more').click()
@@ -109,6 +109,21 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     await expect.poll(() => page.locator('.chat__members').isVisible()).toBe(false)
     await expectOn(page, 'pages/chats/chat/chat')
     expect(page.url()).toContain('source=inside')
+
+    // A dialog of the page, and one of the shell (a confirmation): each closes as its cancel would.
+    await openAlone(page, e2e.base, '/#/pages/fun/itemPrice/itemPrice')
+    await page.locator('.price__pick').first().click()
+    await page.locator('.price__dialog').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.price__dialog').isVisible()).toBe(false)
+    await expectOn(page, 'pages/fun/itemPrice/itemPrice')
+    await openAlone(page, e2e.base, '/#/pages/setting/setting/setting')
+    await page.getByText('退出登录', { exact: true }).click()
+    await page.locator('.van-dialog', { hasText: '确认退出登录吗？' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false)
+    await expectOn(page, 'pages/setting/setting/setting')
+    expect(await page.evaluate(() => localStorage.getItem('QV_USERINFO'))).not.toBeNull()
     await context.close()
   })
 
