@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
+import { describeE2E, loggedInPage, logInWithPassword, shownAndAddressed, waitForSplash } from './support'
 
 const CHAT_LIST = 'pages/h5Chats/chatList/chatList'
 const CONSOLE = 'pages/browserChat/browserChat/browserChat'
@@ -225,12 +225,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
     expect(await page.getByText('还没有授权哦').isVisible()).toBe(true)
     await page.getByRole('button', { name: '立即授权' }).click()
     await expectOn(page, 'pages/login/login/login')
-    await page.getByText('账号密码登录').click()
-    await page.fill('input[name="phone"]', '13800000001')
-    await page.fill('input[name="password"]', 'velmora123')
-    await page.locator('.consent__box').click()
-    await page.locator('.login__submit').click()
-    await page.getByText('登录成功').waitFor()
+    await logInWithPassword(page, '13800000001', 'velmora123')
     await expectOn(page, HOME)
     await context.close()
   })
