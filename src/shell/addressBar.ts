@@ -14,6 +14,8 @@ interface HistoryState {
   velmoraIndex: number
   run: string
   pos: number
+  /** The guard lies below the tab's first page of the app. */
+  guarded: boolean
 }
 
 /** The entry below the tab's first page of the app: back from that page lands here, in the app. */
@@ -68,7 +70,8 @@ export function syncAddressBar(): void {
   let ignorePops = 0
   // True while a back of the browser's own is carried out: the browser has moved already.
   let popping = false
-  const state = (): HistoryState => ({ velmoraIndex: index, run, pos: base + index })
+  let guarded = false
+  const state = (): HistoryState => ({ velmoraIndex: index, run, pos: base + index, guarded })
   const write = (page: PageEntry, push: boolean) => {
     const url = '/' + hashOf(page)
     if (push) history.pushState(state(), '', url)
@@ -117,18 +120,26 @@ export function syncAddressBar(): void {
     }
   }
 
-  const top = navigation.top
   const at = history.state as unknown
   if (isOurs(at) && at.pos > 0) {
     // A reload: the entries before stay, and going back to one of them opens its page.
     base = at.pos
-    if (top) write(top, false)
-  } else if (top) {
-    // The tab's first page of the app gets the guard below it (a path-style address moves into the hash).
+    guarded = at.guarded === true
+  }
+  // A path-style address moves into the hash.
+  if (navigation.top) write(navigation.top, false)
+
+  // The tab's first page of the app gets the guard below it at the user's first touch: the
+  // browser's back button skips an entry that a page added before the user touched it.
+  const addGuard = () => {
+    const top = navigation.top
+    if (guarded || base !== 1 || index !== 0 || ignorePops > 0 || !top) return
+    guarded = true
     const url = '/' + hashOf(top)
     history.replaceState({ velmoraGuard: true, pos: 0 } satisfies GuardState, '', url)
     history.pushState(state(), '', url)
   }
+  for (const type of ['click', 'keydown'] as const) window.addEventListener(type, addGuard, { capture: true })
 
   navigation.onChange((c: StackChange) => {
     switch (c.kind) {
