@@ -91,10 +91,10 @@ export function syncAddressBar(): void {
       if (navigation.top) write(navigation.top, false)
     }, MOVE_SETTLE_MS)
   }
-  /** The top page stays: back to the entry it has, which the browser has just left. */
-  const stay = (delta: number) => {
+  /** The top page stays: forward again to its entry, which the browser has just left. */
+  const stay = () => {
     ignorePops++
-    history.go(delta)
+    history.go(1)
   }
   /** A new run whose first entry is the one at `pos`: its page is opened as the only page. */
   const relaunchAt = (pos: number, named: ParsedUrl) => {
@@ -106,7 +106,7 @@ export function syncAddressBar(): void {
   /** Out of the app, to what the tab showed before; where there is nothing, back to the page. */
   const leave = () => {
     setTimeout(() => {
-      if (isGuard(history.state)) stay(1)
+      if (isGuard(history.state)) stay()
     }, MOVE_SETTLE_MS)
     history.go(-1)
   }
@@ -177,7 +177,7 @@ export function syncAddressBar(): void {
     const target = e.state as unknown
     if (isGuard(target)) {
       // Back from the run's first page, as far as the tab's first page of the app.
-      if (index === 0 && takenByLonePage()) stay(1)
+      if (index === 0 && takenByLonePage()) stay()
       else leave()
       return
     }
@@ -200,7 +200,7 @@ export function syncAddressBar(): void {
       // An entry of an earlier run (before a reload or a typed address). Back to it opens its
       // page, unless the page on top takes the back; forward never reopens a page that has gone.
       if (target.pos > from) return goBy(from - target.pos)
-      if (from - target.pos === 1 && index === 0 && takenByLonePage()) return stay(1)
+      if (from - target.pos === 1 && index === 0 && takenByLonePage()) return stay()
       relaunchAt(target.pos, startPage() ?? { route: appSettings.entryPage, query: {} })
       return
     }
@@ -210,7 +210,7 @@ export function syncAddressBar(): void {
       try {
         const done = wanted === 1 ? navigation.userBack() === 'back' : (navigation.back(wanted), true)
         // Something on the page took the back: stay where we are.
-        if (!done) stay(1)
+        if (!done) stay()
       } finally {
         popping = false
       }
