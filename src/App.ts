@@ -3,7 +3,7 @@ import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { open } from '@/shell/router'
 import { splashClosed } from '@/shell/pageLoader'
-import { StorageKeys, type StorageKey } from '@/storageKeys'
+import { SessionKeys, StorageKeys, type StorageKey } from '@/storageKeys'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
 import { compareVersions } from '@/utils/version'
@@ -68,6 +68,41 @@ export function defaultGlobalData(): GlobalData {
   }
 }
 
+/**
+ * What pages hand each other through the root. Each is kept in the tab's session as well, so that a
+ * reload (which starts the app afresh on the page it shows) finds what that page was handed; a new tab
+ * starts without them. The current company is no hand-off: a start, a reload included, begins without one.
+ */
+export const HAND_OFFS = [
+  'firmInfo',
+  'enrollSwiper',
+  'formula',
+  'totalFormula',
+  'appointment_data',
+  'cameraUrl',
+  'paymentUrl',
+] as const satisfies ReadonlyArray<keyof GlobalData>
+
+type HandOff = (typeof HAND_OFFS)[number]
+
+/** Global data whose hand-offs are written through to the tab's session as they are set. */
+function handingOver(data: GlobalData): GlobalData {
+  const values: Partial<Pick<GlobalData, HandOff>> = {}
+  const save = () => platform().session.set(SessionKeys.hand_offs, values)
+  for (const field of HAND_OFFS) {
+    values[field] = data[field] as never
+    Object.defineProperty(data, field, {
+      enumerable: true,
+      get: () => values[field],
+      set: (value: unknown) => {
+        values[field] = value as never
+        save()
+      },
+    })
+  }
+  return data
+}
+
 /** Anything a caller may pass as "no value" to `cache`. */
 function isNoValue(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === ''
@@ -77,11 +112,12 @@ export const SPLASH_MS = 2400
 const DEFAULT_LIFETIME = 604800
 
 export class AppRoot {
-  globalData: GlobalData = defaultGlobalData()
+  globalData: GlobalData = handingOver(defaultGlobalData())
 
   onLaunch(): void {
     const log = platform().log
     log('App Launch')
+    this.takeHandOffs()
     setTimeout(() => {
       platform().closeSplash()
       splashClosed()
@@ -92,6 +128,15 @@ export class AppRoot {
       this.globalData.token = String((user as UserRecord).Authorization ?? '')
     }
     this.getQvVersionInfo()
+  }
+
+  /** What the tab's session kept from before a reload. */
+  private takeHandOffs(): void {
+    const kept = platform().session.get(SessionKeys.hand_offs)
+    if (!kept || typeof kept !== 'object') return
+    for (const field of HAND_OFFS) {
+      if (field in kept) (this.globalData[field] as unknown) = (kept as Record<string, unknown>)[field]
+    }
   }
 
   onShow(): void {

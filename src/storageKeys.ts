@@ -27,8 +27,16 @@ export const StorageKeys = {
   view_Msg: 'view_Msg',
   /** The materials handed from the cart or the material page to the checkout. */
   data_list: 'data_list',
-  /** In the tab's session storage: each signed-link page's link values by route, for a reload of the tab. */
-  signed_links: 'signed_links',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Keys of the tab's session storage, which lives as long as the browser tab (a reload keeps it). */
+export const SessionKeys = {
+  /** What pages handed each other through the application root (see `HAND_OFFS` in App.ts). */
+  hand_offs: 'hand_offs',
+  /** Each signed-link page's link values by route, for a reload of the tab. */
+  signed_links: 'signed_links',
+} as const
+
+export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys]

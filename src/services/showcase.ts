@@ -152,7 +152,9 @@ export function exitMiniProgram(): void {
 /**
  * "立即授权": the host's phone-number grant, then the one-key login with its code. Resolves true
  * once a user is stored (as a login stores one, without the login page's reloads of other pages);
- * false for no code, a refusal or an answer without a token, which leave the popup open.
+ * false for no code, a refusal or an answer without a token, which leave the popup open. Where the
+ * host grants no phone number at all (a browser), the login page opens instead, as the one-key
+ * login page does without a grant.
  */
 export async function authorizationRequiredFun(opts: { silent?: boolean } = {}): Promise<boolean> {
   let code: string | null
@@ -161,6 +163,7 @@ export async function authorizationRequiredFun(opts: { silent?: boolean } = {}):
   } catch {
     code = null
   }
+  if (!code && !platform().grantsPhoneNumber) getApp().goLogin()
   if (!code) return false
   let stored = false
   await oneKeyLogin({ code, invite_code: '' }, opts.silent ? '' : '加载中...', (res) => {

@@ -7,6 +7,7 @@ import { busy } from './busy'
 import { navigation } from './navigation'
 import { loadPage, onPageCreated, preloadGroup } from './pageLoader'
 import { setPlatform, type Platform } from './platform'
+import { popupBack } from './popupBack'
 import ShellRoot from './views/ShellRoot.vue'
 
 export interface BootOptions {
@@ -35,6 +36,7 @@ export function boot(opts: BootOptions): Run {
   const app = resetApp()
   opts.beforeLaunch?.(app)
   const vue = createApp(ShellRoot)
+  vue.mixin(popupBack)
   vue.config.errorHandler = (err, _vm, info) => {
     opts.platform.log('page error:', info, err instanceof Error ? err.message : String(err))
   }

@@ -330,6 +330,7 @@ export function browserPlatform(): Platform {
       void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }))
       return true
     },
+    grantsPhoneNumber: false,
     phoneNumberGrant: async () => {
       log('phone-number grant asked: a browser grants none')
       return null

@@ -4,13 +4,15 @@
 // The file keeps the type the server sent. A PDF goes to the browser's own PDF viewer in a frame,
 // a raster picture into an <img>, and anything else into a frame sandboxed without scripts: a
 // downloaded file is shown, never run with the app's origin (a blob address carries it).
+import { holdBack } from './overlays'
 
 const RASTER = /^image\/(png|jpe?g|gif|webp|bmp|avif)$/i
 
-let open: { root: HTMLElement; url: string; keydown: (e: KeyboardEvent) => void } | null = null
+let open: { root: HTMLElement; url: string; keydown: (e: KeyboardEvent) => void; release: () => void } | null = null
 
 function close(): void {
   if (!open) return
+  open.release()
   open.root.remove()
   document.removeEventListener('keydown', open.keydown)
   URL.revokeObjectURL(open.url)
@@ -90,6 +92,7 @@ export function showDocument(file: Blob): void {
   }
   document.addEventListener('keydown', keydown)
   document.body.appendChild(root)
-  open = { root, url, keydown }
+  // The user's back closes the viewer, not the page under it.
+  open = { root, url, keydown, release: holdBack(close) }
   closeButton.focus()
 }

@@ -7,8 +7,22 @@ import 'vant/es/image/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/image-preview/index.css'
+import { holdBack } from './overlays'
+
+let release = (): void => undefined
 
 export function previewPictures(urls: string[], current?: string): void {
   const start = current ? Math.max(0, urls.indexOf(current)) : 0
-  showImagePreview({ images: urls, startPosition: start, closeable: true, loop: false })
+  release()
+  // The user's back closes the preview, and only the preview (the kit would close it on any move
+  // in the browser's history).
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    loop: false,
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  release = holdBack(() => preview?.close())
 }

@@ -5,7 +5,8 @@ import { markRaw, reactive, shallowReactive, type Component, type ComponentPubli
 import { appSettings, findRoute, preloadRules, titleOf, type PageGroup, type RouteEntry } from '@/pages'
 import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
-import { StorageKeys } from '@/storageKeys'
+import { SessionKeys } from '@/storageKeys'
+import { closeScreenOverlaysBesides, closeTopOverlay, trackTopPage } from './overlays'
 
 export type Query = Record<string, string>
 
@@ -35,6 +36,12 @@ export type StackChange =
   | { kind: 'replace'; top: PageEntry }
   | { kind: 'back'; delta: number; top: PageEntry }
   | { kind: 'reset'; top: PageEntry }
+
+/**
+ * What a back asked by the user did: something on the page took it (an overlay closed, or the
+ * page's own back handling), a page went back, or the page is alone and nothing took it.
+ */
+export type UserBack = 'taken' | 'back' | 'none'
 
 type HookName =
   | 'onLoad'
@@ -74,10 +81,10 @@ function isQuery(v: unknown): v is Query {
  */
 function signedLink(route: string, secrets: Query, origin: Origin): Query {
   const session = platform().session
-  const stored = session.get(StorageKeys.signed_links)
+  const stored = session.get(SessionKeys.signed_links)
   const kept = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
   if (Object.keys(secrets).length) {
-    session.set(StorageKeys.signed_links, { ...kept, [route]: secrets })
+    session.set(SessionKeys.signed_links, { ...kept, [route]: secrets })
     return secrets
   }
   const before = kept[route]
@@ -99,6 +106,10 @@ class Navigator {
   /** Link secrets waiting for their page's load handler; never in a page entry, never kept after it. */
   private secrets = new Map<number, Query>()
   private source: PageSource | null = null
+
+  constructor() {
+    trackTopPage(() => this.top?.id ?? 0)
+  }
 
   /** Installs the page source (kept apart so that the loader and the stack import neither each other). */
   useSource(source: PageSource): void {
@@ -210,13 +221,18 @@ class Navigator {
     return top
   }
 
-  /** A back asked by the user (bar arrow, browser back): the page may refuse it. */
-  userBack(): boolean {
+  /**
+   * A back asked by the user (bar arrow, browser back): an overlay over the page closes first; then
+   * the page's own back handling may take it, whether or not a page lies below; else back one page.
+   */
+  userBack(): UserBack {
     const top = this.top
-    if (!top || this.stack.length < 2) return false
-    if (this.callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return false
+    if (!top) return 'none'
+    if (closeTopOverlay(top.id)) return 'taken'
+    if (this.callHook(top, 'onBackPress', { from: 'backbutton' }) === true) return 'taken'
+    if (this.stack.length < 2) return 'none'
     this.back(1)
-    return true
+    return 'back'
   }
 
   /** The open pages, bottom first. */
@@ -420,6 +436,7 @@ class Navigator {
   }
 
   private emit(change: StackChange): void {
+    closeScreenOverlaysBesides(change.top.id)
     for (const l of this.listeners) l(change)
   }
 }

@@ -1,6 +1,6 @@
 // The services of the phone app shell, behind one interface. The browser build and the test
 // harness each provide an implementation; pages and modules reach them through `platform()`.
-import type { StorageKey } from '@/storageKeys'
+import type { SessionKey, StorageKey } from '@/storageKeys'
 
 export interface HttpRequest {
   url: string
@@ -136,11 +136,11 @@ export interface StorageInfo {
   limitSize: number
 }
 
-export interface Storage {
+export interface Storage<K extends string = StorageKey> {
   /** The parsed JSON value under the key, or undefined when absent or unreadable. */
-  get(key: StorageKey): unknown
-  set(key: StorageKey, value: unknown): void
-  remove(key: StorageKey): void
+  get(key: K): unknown
+  set(key: K, value: unknown): void
+  remove(key: K): void
   clear(): void
   info(): StorageInfo
 }
@@ -160,8 +160,8 @@ export interface Platform {
   /** Whether packages can be installed (a phone); the web build cannot. */
   readonly canInstallPackages: boolean
   storage: Storage
-  /** The tab's own storage, gone when the tab closes (the browser's sessionStorage). */
-  session: Storage
+  /** Storage of this run's tab alone: a reload keeps it, a new tab or window starts without it. */
+  session: Storage<SessionKey>
   ui: Ui
   /** Plain HTTP; resolves with any status, rejects on a network error or the time-out. */
   request(req: HttpRequest): Promise<HttpResponse>
@@ -198,6 +198,8 @@ export interface Platform {
   }): Promise<ChosenFile[]>
   previewImage(urls: string[], current?: string): void
   share(card: ShareCard): Promise<boolean>
+  /** Whether the host can grant the phone number at all (a phone's app shell); a browser cannot. */
+  readonly grantsPhoneNumber: boolean
   /** The host's phone-number grant: a code for the server, or null when not granted. */
   phoneNumberGrant(): Promise<string | null>
   /** The host's one-key login code, or null when the host has none. */

@@ -1,8 +1,9 @@
 // The shell's toasts and dialogs, drawn with Vant. Loaded on first use, so the first screen
 // does not wait for their code.
 import { nextTick } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog as showKitDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog as showKitDialog, closeDialog } from 'vant'
 import './vantStyles'
+import { holdBack } from './overlays'
 
 let labelId = 0
 
@@ -20,11 +21,26 @@ function nameDialogs(): void {
   }
 }
 
-const showDialog: typeof showKitDialog = (options) => {
-  const shown = showKitDialog(options)
-  void nextTick(nameDialogs)
-  return shown
-}
+/** The user's back dismisses a dialog as its cancel button does (the kit would close it on any
+ * move in the browser's history, and never say so). */
+const showDialog: typeof showKitDialog = (options) =>
+  new Promise((resolve, reject) => {
+    const release = holdBack(() => {
+      closeDialog()
+      reject(new Error('cancel'))
+    })
+    showKitDialog({ ...options, closeOnPopstate: false }).then(
+      (action) => {
+        release()
+        resolve(action)
+      },
+      (action: unknown) => {
+        release()
+        reject(action)
+      },
+    )
+    void nextTick(nameDialogs)
+  })
 
 /** The kit draws a toast as a dialog without a name; it is a status message, read out as it shows. */
 function markToasts(): void {

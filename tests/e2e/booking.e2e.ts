@@ -33,11 +33,18 @@ describeE2E('hot products and the booking in Chromium', (e2e) => {
     await page.getByText('预约成功！').waitFor()
     await page.waitForSelector('.shell__title:has-text("预约成功")')
     const summary = page.locator('.shell__page:visible')
-    await summary.locator('.booked__row').first().waitFor()
-    const rows = (await summary.locator('.booked__row').allTextContents()).map((r) => r.replace(/\s+/g, ''))
-    expect(rows[0]).toBe('业主姓名林晓')
-    expect(rows[3]).toBe('上门时间' + time.replace(' ', ''))
-    expect(await summary.locator('.booked__remark').textContent()).toBe('请提前电话联系')
+    // The summary shows the booking it was handed, also after a reload.
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload()
+        await waitForSplash(page)
+      }
+      await summary.locator('.booked__row').first().waitFor()
+      const rows = (await summary.locator('.booked__row').allTextContents()).map((r) => r.replace(/\s+/g, ''))
+      expect(rows[0]).toBe('业主姓名林晓')
+      expect(rows[3]).toBe('上门时间' + time.replace(' ', ''))
+      expect(await summary.locator('.booked__remark').textContent()).toBe('请提前电话联系')
+    }
     const [booking] = e2e.server.ctx.state.booking.bookings
     expect(booking!.description_imgs).toHaveLength(1)
     expect(booking!.description_imgs[0]).toMatch(/^\/uploads\//)

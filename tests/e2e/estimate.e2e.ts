@@ -34,11 +34,19 @@ describeE2E('the estimator and the free measurement in Chromium', (e2e) => {
     await page.waitForSelector('.price__pick:has-text("北京市-北京市-东城区")')
     await page.getByRole('button', { name: '开始计算' }).click()
     await page.getByText('计算完成').waitFor()
-    await page.waitForSelector('.quote__total')
-    expect((await page.locator('.quote__total').textContent())!.replace(/\s+/g, '')).toBe('9.3万')
-    expect(await page.locator('.quote__item').allTextContents()).toHaveLength(5)
-    expect((await page.locator('.quote__item').nth(1).textContent())!.replace(/\s+/g, '')).toBe('水电2.2万')
+    const readResult = async () => {
+      await page.waitForSelector('.quote__total')
+      expect((await page.locator('.quote__total').textContent())!.replace(/\s+/g, '')).toBe('9.3万')
+      expect(await page.locator('.quote__item').allTextContents()).toHaveLength(5)
+      expect((await page.locator('.quote__item').nth(1).textContent())!.replace(/\s+/g, '')).toBe('水电2.2万')
+      expect(await page.getByRole('button', { name: '电话咨询' }).isVisible()).toBe(true)
+    }
+    await readResult()
     await shot(page, 'result')
+    // A reload keeps the estimate the page was handed, and the company's phone.
+    await page.reload()
+    await waitForSplash(page)
+    await readResult()
     await page.goBack()
     await page.waitForSelector('.price__pick:has-text("请选择户型")')
     expect(await page.locator('input[name="name"]').inputValue()).toBe('')

@@ -1,7 +1,7 @@
 // Every route of the page table, opened by its address with a stored login, while every company
 // request gets one fault in turn. A page must survive each: no uncaught exception or rejection,
-// nothing caught by the shell's hook guard or Vue's error handler, and something to get on with
-// (a title bar, a back control or the tab bar). A page not built yet passes on its placeholder;
+// nothing caught by the shell's hook guard or Vue's error handler, and a way on from the page alone
+// (a back or home control, or the tab bar). A page not built yet passes on its placeholder;
 // the day it is built it is held to the same rules, with no change here.
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page, Route as PwRoute } from 'playwright-core'
@@ -30,6 +30,10 @@ const OWN_WAY_ON: Record<string, string> = {
   'pages/H5/downloadApp/downloadApp': '.download__tap',
   // The staff's browser console is a web page of its own: its conversation search leads on.
   'pages/browserChat/browserChat/browserChat': '.console__find-input',
+  // The staff's chat list, opened only by its signed link: its list of conversations is the page.
+  'pages/h5Chats/chatList/chatList': '.h5chat__list',
+  // The invitation statistics, a web page for a link's visitor without the app's bar: its time filter.
+  'pages/H5/myInvitation/myInvitation': '.invite > .invite__heading .invite__filter',
 }
 const COMMON_QUERY = 'id=1&share_user_id=2&share_business_id=3&staff_id=4&type=1'
 
@@ -86,11 +90,9 @@ async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserCont
       if (!top) return 'no page'
       if (top.querySelector('.shell-empty-page')) return ''
       if (wayOn && visible(top.querySelector(wayOn))) return ''
-      const bar = top.querySelector('.shell__bar .shell__title')
-      if (visible(bar) && (bar!.textContent ?? '').trim() !== '') return ''
       if (visible(document.querySelector('.shell__tabs'))) return ''
-      const back = top.querySelector('[aria-label="返回"], [aria-label="首页"], .van-nav-bar, header')
-      return visible(back) ? '' : 'no title bar, back control or tab bar'
+      const way = top.querySelector('[aria-label="返回"], [aria-label="首页"]')
+      return visible(way) ? '' : 'no back or home control, and no tab bar'
     }, OWN_WAY_ON[route] ?? '')
     if (shows) problems.push(shows)
     return { route, fault: f, problems: [...problems] }

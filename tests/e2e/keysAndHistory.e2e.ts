@@ -33,7 +33,7 @@ describeE2E('keyboard and history in Chromium', (e2e) => {
     await waitForSplash(page)
     await expectOn(page, HOME)
 
-    // Typed over the home tab: the page opens on top and back returns to the tab, in the app.
+    // Typed over the home tab: the page opens alone, as at a launch, and back opens the tab again, in the app.
     await page.goto(e2e.base + '/#/' + SETTING)
     await expectOn(page, SETTING)
     await page.getByText('关于我们', { exact: true }).click()
@@ -44,7 +44,7 @@ describeE2E('keyboard and history in Chromium', (e2e) => {
     await expectOn(page, HOME)
     expect(page.url().startsWith(e2e.base)).toBe(true)
 
-    // Forward into a closed page returns to the current one.
+    // Forward into a page that has gone returns to the current one.
     await page.goForward()
     await expectOn(page, HOME)
 
@@ -56,7 +56,7 @@ describeE2E('keyboard and history in Chromium', (e2e) => {
     await page.locator('.shell__tab', { hasText: '首页' }).click()
     await expectOn(page, HOME)
 
-    // The tab already shown, typed again, changes nothing.
+    // The tab already shown alone, typed again, changes nothing.
     await page.goto(e2e.base + '/#/' + HOME)
     await expectOn(page, HOME)
     await page.goto(e2e.base + '/#/' + SETTING)

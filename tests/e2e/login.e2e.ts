@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, logInWithPassword, waitForSplash } from './support'
 
 const HOME_HASH = '#/pages/tabBar/index/index'
 
@@ -23,12 +23,7 @@ describeE2E('logging in, in Chromium', (e2e) => {
     const { context, page } = await e2e.newPage()
     await page.goto(e2e.base + '/#/pages/login/login/login')
     await waitForSplash(page)
-    await page.getByText('账号密码登录').click()
-    await page.fill('input[name="phone"]', '13800000001')
-    await page.fill('input[name="password"]', 'velmora123')
-    await page.locator('.consent__box').click()
-    await page.locator('.login__submit').click()
-    await page.getByText('登录成功').waitFor()
+    await logInWithPassword(page, '13800000001', 'velmora123')
     await page.waitForURL((url) => url.hash === HOME_HASH, { timeout: 5000 })
     await page.waitForSelector('.shell__tabs')
     const token = await storedToken(page)

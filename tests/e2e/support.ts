@@ -126,6 +126,16 @@ export async function loggedInPage(e2e: E2E, userId = 101): Promise<{ context: B
   return { context, page }
 }
 
+/** Logs in on the login page on screen with an account and its password, up to "登录成功". */
+export async function logInWithPassword(page: Page, account: string, password: string): Promise<void> {
+  await page.getByText('账号密码登录').click()
+  await page.fill('input[name="phone"]', account)
+  await page.fill('input[name="password"]', password)
+  await page.locator('.consent__box').click()
+  await page.locator('.login__submit').click()
+  await page.getByText('登录成功').waitFor()
+}
+
 /** The route of the page on screen and the route in the address, to check that they agree. */
 export async function shownAndAddressed(page: Page): Promise<{ shown: string[]; address: string }> {
   return page.evaluate(() => ({

@@ -117,6 +117,37 @@ describe('launch', () => {
     expect(app.globalData.businessId).toBe('')
   })
 
+  test("a reload in the same tab finds what pages handed each other and the current company; a new tab does not", async () => {
+    const first = await seenGuide()
+    const g = first.globalData
+    first.root.setBusinessId(2)
+    g.firmInfo = { name: '上海申美装饰', phone: '021-5555' }
+    g.formula = [{ id: 1, item_name: '水电', calculate_amount: 22000 }]
+    g.totalFormula = { q_amount: 93000 }
+    g.enrollSwiper = ['/a.png']
+    g.appointment_data = JSON.stringify({ user_name: '林晓' })
+    g.cameraUrl = '/live.html'
+    g.cameraUrl = ''
+    const tab = first.platform.tab
+    stopTestApp()
+
+    const reloaded = await seenGuide({ tab })
+    expect(reloaded.globalData).toMatchObject({
+      businessId: 2,
+      firmInfo: { name: '上海申美装饰', phone: '021-5555' },
+      formula: [{ id: 1, item_name: '水电', calculate_amount: 22000 }],
+      totalFormula: { q_amount: 93000 },
+      enrollSwiper: ['/a.png'],
+      appointment_data: JSON.stringify({ user_name: '林晓' }),
+      cameraUrl: '',
+    })
+    expect(reloaded.globalData.userInfo).toBeNull()
+    stopTestApp()
+
+    const fresh = await seenGuide()
+    expect(fresh.globalData).toMatchObject({ businessId: '', firmInfo: {}, formula: [], enrollSwiper: [] })
+  })
+
   test('an expired user record starts the run logged out', async () => {
     const app = await seenGuide({
       rawStorage: { QV_USERINFO: JSON.stringify(JSON.stringify({ Authorization: 'x' }) + '|' + T) },

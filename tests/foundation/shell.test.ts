@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { Popup } from 'vant'
 import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { navigation } from '@/shell/navigation'
 import { providePage } from '@/shell/pageLoader'
+import { holdBack } from '@/shell/overlays'
 import { routes, pageGroups, preloadRules, tabBar, findRoute } from '@/pages'
 
 afterEach(stopTestApp)
@@ -168,7 +170,7 @@ describe('page stack', () => {
     expect(a.find('.shell__back')).not.toBeNull()
     expect(a.find('.shell__title')!.textContent).toBe('真实案例')
     await app.open(C)
-    expect(navigation.userBack()).toBe(false)
+    expect(navigation.userBack()).toBe('taken')
     expect(app.stack()).toEqual([HOME, A, C])
     await app.page().tap('.shell__back')
     expect(app.stack()).toEqual([HOME, A, C])
@@ -176,6 +178,74 @@ describe('page stack', () => {
     await app.settle()
     await app.page().tap('.shell__back')
     expect(app.stack()).toEqual([HOME])
+  })
+
+  test("the user's back closes what lies over the page on top first, then asks the page, alone or not", async () => {
+    const events: string[] = []
+    // A page with a popup its owner closes, and one only its own buttons close (as the authorisation popup).
+    const D = defineComponent({
+      data: () => ({ sheet: false, fixed: false }),
+      onBackPress() {
+        events.push('D:backpress')
+      },
+      render() {
+        return h('div', [
+          h(Popup, { show: this.sheet, 'onUpdate:show': (v: boolean) => (this.sheet = v) }, () => 'sheet'),
+          h(Popup, { show: this.fixed }, () => 'fixed'),
+        ])
+      },
+    })
+    providePage(A, D)
+    providePage(HOME, recorder('home', events))
+    const app = await launchTestApp({ storage: { first_qv: true }, startUrl: A })
+    const d = app.page<{ sheet: boolean; fixed: boolean }>()
+    d.vm.sheet = true
+    await app.settle()
+    expect(navigation.userBack()).toBe('taken')
+    await app.settle()
+    expect(d.vm.sheet).toBe(false)
+    expect(events).toEqual([])
+    // Alone, the page still hears the back; nothing takes it, so the caller may leave the app.
+    d.vm.fixed = true
+    await app.settle()
+    expect(navigation.userBack()).toBe('none')
+    expect(events).toEqual(['D:backpress'])
+    expect(d.vm.fixed).toBe(true)
+
+    // A shell overlay over the page closes first, once; it closes by itself when another page comes on top.
+    let closed = 0
+    holdBack(() => closed++)
+    expect(navigation.userBack()).toBe('taken')
+    expect(navigation.userBack()).toBe('none')
+    expect(closed).toBe(1)
+    holdBack(() => closed++)
+    d.vm.sheet = true
+    await app.settle()
+    await app.open(B)
+    expect(closed).toBe(2)
+    // The popup of the page below is no concern of the page on top.
+    expect(navigation.userBack()).toBe('back')
+    expect(app.stack()).toEqual([A])
+    expect(d.vm.sheet).toBe(true)
+  })
+
+  test('a page alone that is no tab gets a home control in its bar, which relaunches the home tab', async () => {
+    const events: string[] = []
+    providePage(A, recorder('A', events))
+    providePage(HOME, recorder('home', events))
+    const app = await launchTestApp({ storage: { first_qv: true }, startUrl: `${A}?id=1` })
+    expect(app.page().find('.shell__back')).toBeNull()
+    await app.page().tap('[aria-label="首页"]')
+    expect(app.stack()).toEqual([HOME])
+    expect(events).toContain('home:load:{}')
+    expect(document.querySelector('[aria-label="首页"]')).toBeNull()
+    // Above another page the bar has its back control only; a page of its own bar gets nothing.
+    await app.open(A)
+    expect(app.page().find('.shell__back')).not.toBeNull()
+    expect(app.page().find('[aria-label="首页"]')).toBeNull()
+    navigation.relaunch('pages/case/caseDetails/caseDetails?id=1')
+    await app.settle()
+    expect(app.page().find('.shell__bar')).toBeNull()
   })
 
   test('the title can be set at run time; own-bar pages get no bar; a page not built yet is empty under its title', async () => {

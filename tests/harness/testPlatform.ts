@@ -17,6 +17,7 @@ import type {
 import { LocateError } from '@/shell/platform'
 import { jsonStorage } from '@/shell/localStore'
 import { makeSocketTask } from '@/shell/socketTask'
+import type { SessionKey } from '@/storageKeys'
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean
@@ -63,6 +64,8 @@ export interface TestPlatformOptions {
   canInstallPackages?: boolean
   /** Answer of the phone-number grant: a code, or null for "not granted". */
   phoneGrant?: string | null
+  /** Whether the host grants phone numbers at all: true (a phone) unless told, false as a browser. */
+  grantsPhoneNumber?: boolean
   loginCode?: string | null
   /** Answer of the app install check (false when not told). */
   appInstalled?: boolean
@@ -73,6 +76,8 @@ export interface TestPlatformOptions {
   installResult?: Error | null
   /** The user agent the browser would report. */
   userAgent?: string
+  /** The session storage of the tab the app runs in: another launch's `tab` is a reload. */
+  tab?: MemoryStorage
 }
 
 /** A Web Storage in memory, so the stored texts can be read exactly as a browser keeps them. */
@@ -128,8 +133,8 @@ export class TestPlatform implements Platform {
   canInstallPackages: boolean
   readonly local = new MemoryStorage()
   readonly storage
-  /** The tab's session storage. */
-  readonly sessionLocal = new MemoryStorage()
+  /** The tab's session storage; a test hands it to the next launch to stand for a reload. */
+  readonly tab: MemoryStorage
   readonly session
   readonly toasts: ToastOptions[] = []
   readonly modals: RecordedModal[] = []
@@ -171,7 +176,8 @@ export class TestPlatform implements Platform {
 
   constructor(private opts: TestPlatformOptions) {
     this.storage = jsonStorage(this.local, (...a) => this.log(...a))
-    this.session = jsonStorage(this.sessionLocal, (...a) => this.log(...a))
+    this.tab = opts.tab ?? new MemoryStorage()
+    this.session = jsonStorage<SessionKey>(this.tab, (...a) => this.log(...a))
     this.canInstallPackages = opts.canInstallPackages ?? false
     this.permissionState = opts.permission ?? 'undetermined'
     this.position = opts.position ?? { latitude: 30.27415, longitude: 120.15515 }
@@ -449,6 +455,9 @@ export class TestPlatform implements Platform {
   share = async (card: ShareCard) => {
     this.shares.push(card)
     return this.shareAnswers.shift() ?? true
+  }
+  get grantsPhoneNumber(): boolean {
+    return this.opts.grantsPhoneNumber ?? true
   }
   phoneNumberGrant = async () => (this.opts.phoneGrant === undefined ? null : this.opts.phoneGrant)
   loginCode = async () => (this.opts.loginCode === undefined ? null : this.opts.loginCode)

@@ -98,6 +98,18 @@ describe('the start road', () => {
     expect(sent(app, BUSINESS)[1]).toEqual({ latitude: '', longitude: '', share_user_id: 0, into_click_num: true })
   })
 
+  test('"需授权登录" where no phone number is granted: "立即授权" opens the login page; back on the tab after the login, the company loads silently', async () => {
+    const app = await launchHome({ grantsPhoneNumber: false, server: (s) => void (s.ctx.state.home.loginRequired = true) })
+    const page = app.page<Home>()
+    await page.tap('立即授权')
+    expect(app.stack()).toEqual([HOME, 'pages/login/login/login'])
+    app.loginAs(101)
+    await app.back()
+    expect(page.vm.authorizationRequired).toBe(false)
+    expect(page.vm.businessInfo?.name).toBe('北京居然家装')
+    expect(sent(app, BUSINESS)).toHaveLength(2)
+  })
+
   test.each([
     { body: 'null data', data: null },
     { body: 'a record without business_id or pictures', data: { name: '无编号公司', logo: 'not json' } },

@@ -180,6 +180,15 @@ describe('authorisation popup', () => {
     expect(app.toasts).not.toContain('登录成功')
   })
 
+  test('where the host grants no phone number (a browser), "立即授权" opens the login page; the popup stays', async () => {
+    const app = await launchTestApp({ server: detailServer({ locked: () => true }), grantsPhoneNumber: false })
+    const page = await openDetail(app, `${DETAIL}?id=7`)
+    await page.tap('立即授权')
+    expect(app.stack().at(-1)).toBe('pages/login/login/login')
+    expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')).toHaveLength(0)
+    expect(page.vm.authorizationRequired).toBe(true)
+  })
+
   test('a refused one-key login leaves the popup open', async () => {
     const app = await launchTestApp({ server: detailServer({ locked: () => true }) })
     const page = await openDetail(app, `${DETAIL}?id=7`)

@@ -2,6 +2,8 @@
 import WebSocket from 'ws'
 import type { HttpResponse, Platform, SocketTask, ToastOptions } from '@/shell/platform'
 import { makeSocketTask, type RawSocket } from '@/shell/socketTask'
+import { jsonStorage } from '@/shell/localStore'
+import { MemoryStorage } from '../harness/testPlatform'
 
 export interface NodePlatform extends Platform {
   toasts: ToastOptions[]
@@ -120,7 +122,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     logs,
     store,
     storage: memoryStorage(store),
-    session: memoryStorage(new Map()),
+    session: jsonStorage(new MemoryStorage(), (...a) => void logs.push(a.map(String).join(' '))),
     ui: {
       toast: (o) => void toasts.push(o),
       hideToast: () => {},
@@ -180,6 +182,7 @@ export function createNodePlatform(overrides: Partial<Platform> = {}): NodePlatf
     chooseImage: async () => [],
     previewImage: () => {},
     share: async () => false,
+    grantsPhoneNumber: false,
     phoneNumberGrant: async () => null,
     loginCode: async () => null,
     exitMiniProgram: () => {},
