@@ -117,7 +117,7 @@ describe('launch', () => {
     expect(app.globalData.businessId).toBe('')
   })
 
-  test("a reload in the same tab finds what pages handed each other and the current company; a new tab does not", async () => {
+  test("a reload in the same tab finds what pages handed each other, not the current company; a new tab finds neither", async () => {
     const first = await seenGuide()
     const g = first.globalData
     first.root.setBusinessId(2)
@@ -133,7 +133,7 @@ describe('launch', () => {
 
     const reloaded = await seenGuide({ tab })
     expect(reloaded.globalData).toMatchObject({
-      businessId: 2,
+      businessId: '',
       firmInfo: { name: '上海申美装饰', phone: '021-5555' },
       formula: [{ id: 1, item_name: '水电', calculate_amount: 22000 }],
       totalFormula: { q_amount: 93000 },
