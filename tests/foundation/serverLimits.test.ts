@@ -95,8 +95,9 @@ describe('uploads', () => {
         if (done) return req.destroy()
         if (sent > 2 * UPLOAD_LIMIT) return req.end()
         sent += piece.length
-        req.write(piece)
-        setTimeout(drip, 5)
+        // A slow sender: a piece at a time, the next once the last has gone out.
+        if (req.write(piece)) setTimeout(drip, 5)
+        else req.once('drain', () => setTimeout(drip, 5))
       }
       drip()
     })
