@@ -5,18 +5,15 @@ import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
 import { showDocument } from './documentViewer'
+import { lazy } from './lazy'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
 
-let preview: Promise<typeof import('./imagePreview')> | null = null
+const preview = lazy(() => import('./imagePreview'))
 
-let vantUi: Promise<typeof import('./vantUi')> | null = null
 /** The toast and dialog code, fetched on first use; calls keep their order. */
-function ui(): Promise<typeof import('./vantUi')> {
-  vantUi ??= import('./vantUi')
-  return vantUi
-}
+const ui = lazy(() => import('./vantUi'))
 
 function registerFile(blob: Blob, name = 'file'): string {
   const path = URL.createObjectURL(blob)
@@ -203,6 +200,8 @@ function openAppLink(url: string, log: (...args: unknown[]) => void): void {
 
 export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
+  const failedToLoad = (what: string) => (err: unknown) =>
+    log(`${what} failed to load:`, err instanceof Error ? err.message : String(err))
   return {
     name: 'browser',
     canInstallPackages: false,
@@ -210,24 +209,32 @@ export function browserPlatform(): Platform {
     ui: {
       toast: (o) => {
         const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        void ui().then((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }))
+        void ui().then((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }), failedToLoad('the toast'))
       },
-      hideToast: () => void ui().then((v) => v.closeToast()),
+      hideToast: () => void ui().then((v) => v.closeToast(), failedToLoad('the toast')),
       showLoading: (title, mask) => {
-        void ui().then((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }))
+        void ui().then((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }), failedToLoad('the toast'))
       },
-      hideLoading: () => void ui().then((v) => v.closeToast()),
+      hideLoading: () => void ui().then((v) => v.closeToast(), failedToLoad('the toast')),
+      // A dialog whose code did not arrive counts as cancelled; the next one fetches the code again.
       modal: (o) =>
-        ui().then((v) => v.showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          messageAlign: 'center',
-        })).then(
-          () => ({ confirm: true, cancel: false }),
-          () => ({ confirm: false, cancel: true }),
+        ui().then(
+          (v) =>
+            v.showDialog({
+              title: o.title,
+              message: o.content,
+              showCancelButton: o.showCancel !== false,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              messageAlign: 'center',
+            }).then(
+              () => ({ confirm: true, cancel: false }),
+              () => ({ confirm: false, cancel: true }),
+            ),
+          (err: unknown) => {
+            failedToLoad('the dialog')(err)
+            return { confirm: false, cancel: true }
+          },
         ),
       actionSheet: (items) => openActionSheet(items),
     },
@@ -291,14 +298,7 @@ export function browserPlatform(): Platform {
     previewImage: (urls, current) => {
       const list = urls.filter((u) => typeof u === 'string' && u !== '')
       if (!list.length) return
-      preview ??= import('./imagePreview')
-      preview.then(
-        (m) => m.previewPictures(list, current),
-        (err: unknown) => {
-          preview = null
-          log('picture preview failed to load:', err instanceof Error ? err.message : String(err))
-        },
-      )
+      preview().then((m) => m.previewPictures(list, current), failedToLoad('the picture preview'))
     },
     // A browser has no mini-program card: the address that opens the same page goes to the
     // system share where there is one, else to the clipboard. The page stays as it is.
@@ -319,7 +319,7 @@ export function browserPlatform(): Platform {
         log('share link could not be copied')
         return false
       }
-      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }))
+      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }), failedToLoad('the toast'))
       return true
     },
     phoneNumberGrant: async () => {
