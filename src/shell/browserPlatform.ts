@@ -6,6 +6,8 @@ import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
 import { showDocument } from './documentViewer'
 import { lazy } from './lazy'
+import { toastSlot, type Screen } from './toastSlot'
+import { loadIconFont } from './vantStyles'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
@@ -14,6 +16,21 @@ const preview = lazy(() => import('./imagePreview'))
 
 /** The toast and dialog code, fetched on first use; calls keep their order. */
 const ui = lazy(() => import('./vantUi'))
+
+type VantUi = Awaited<ReturnType<typeof ui>>
+
+/** Draws what the toast slot holds with the kit's toast; the slot itself keeps the time of a message. */
+function paint(v: VantUi, screen: Screen): void {
+  if (!screen) {
+    v.closeToast()
+  } else if (screen.kind === 'busy') {
+    v.showLoadingToast({ message: screen.title, forbidClick: screen.mask, duration: 0 })
+  } else {
+    const icon = screen.toast.icon
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    v.showToast({ message: screen.toast.title, type, duration: 0, forbidClick: screen.mask })
+  }
+}
 
 function registerFile(blob: Blob, name = 'file'): string {
   const path = URL.createObjectURL(blob)
@@ -202,20 +219,24 @@ export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
   const failedToLoad = (what: string) => (err: unknown) =>
     log(`${what} failed to load:`, err instanceof Error ? err.message : String(err))
+  // Each change paints what the slot holds by then, so a paint that waited on the kit's code (or
+  // was lost with it) never shows an old state.
+  const slot = toastSlot((screen) => {
+    // A message's icon is drawn with the icon font: one that failed to arrive is asked for again.
+    if (screen?.kind === 'message' && screen.toast.icon && screen.toast.icon !== 'none') {
+      void loadIconFont().catch(failedToLoad('the icon font'))
+    }
+    void ui().then((v) => paint(v, slot.screen), failedToLoad('the toast'))
+  })
   return {
     name: 'browser',
     canInstallPackages: false,
     storage: jsonStorage(window.localStorage, log),
     ui: {
-      toast: (o) => {
-        const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        void ui().then((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }), failedToLoad('the toast'))
-      },
-      hideToast: () => void ui().then((v) => v.closeToast(), failedToLoad('the toast')),
-      showLoading: (title, mask) => {
-        void ui().then((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }), failedToLoad('the toast'))
-      },
-      hideLoading: () => void ui().then((v) => v.closeToast(), failedToLoad('the toast')),
+      toast: (o) => slot.toast(o),
+      hideToast: () => slot.hideToast(),
+      showLoading: (title, mask) => slot.showLoading(title, mask),
+      hideLoading: () => slot.hideLoading(),
       // A dialog whose code did not arrive counts as cancelled; the next one fetches the code again.
       modal: (o) =>
         ui().then(
@@ -319,7 +340,7 @@ export function browserPlatform(): Platform {
         log('share link could not be copied')
         return false
       }
-      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }), failedToLoad('the toast'))
+      slot.toast({ title: '链接已复制，可粘贴发送给好友', icon: 'none', duration: 2000 })
       return true
     },
     phoneNumberGrant: async () => {

@@ -260,11 +260,11 @@ describe('submitting', () => {
     expect(app.globalData.notifyShow).toBe(true)
     expect(app.stack().at(-1)).toBe(R.list)
     expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
-    // That reload is quiet, so that the busy text does not replace the toast; later shows are not.
-    expect(app.platform.loading.length).toBe(busyBefore)
-    await app.open(`${R.detail}?id=1`)
-    await app.back()
-    expect(app.platform.loading.slice(busyBefore)).toEqual(['加载中...', '加载中...'])
+    // The reload asks for its busy text as every show does; the toast stays on screen to its end.
+    expect(app.platform.loading.slice(busyBefore)).toEqual(['加载中...'])
+    expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '提交成功！' } })
+    await app.advance(1500)
+    expect(app.platform.screen).toBeNull()
   })
 
   test('a complaint: the body with its time', async () => {
