@@ -120,6 +120,27 @@ describe('the lists', () => {
     expect(page.findAll('.as-list__address')).toHaveLength(0)
   })
 
+  test.each([
+    ['repairs', R],
+    ['complaints', C],
+  ])('%s: a failed list shows the empty state; a later failure keeps the rows shown', async (_kind, K) => {
+    const app = await launch()
+    app.platform.offline = true
+    const page = await app.open(K.list)
+    expect(app.lastToast).toBe('网络异常，请稍后重试')
+    expect(page.byText('暂无数据')).not.toBeNull()
+    app.platform.offline = false
+    await app.open(`${K.detail}?id=1`)
+    await app.back()
+    const rows = page.findAll('.as-list__card').length
+    expect(rows).toBeGreaterThan(0)
+    app.platform.offline = true
+    await app.open(`${K.detail}?id=1`)
+    await app.back()
+    expect(page.findAll('.as-list__card')).toHaveLength(rows)
+    expect(page.byText('暂无数据')).toBeNull()
+  })
+
   test('a user who may not file sees no button; the list reloads on every show', async () => {
     const app = await launch({ userId: 103 })
     const page = await app.open(R.list)
