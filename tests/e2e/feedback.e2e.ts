@@ -3,7 +3,8 @@
 // load says so instead of leaving a blank page.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, pullDown, waitForSplash } from './support'
+import { staffLinkPath } from '../../server/routes/conversations'
+import { describeE2E, loggedInPage, pullDown, waitForSplash, type E2E } from './support'
 
 const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
 const PROJECT_HOME = '/#/pages/myProj/checkAcceptList/checkAcceptList?id='
@@ -20,6 +21,32 @@ function toastText(page: Page): Promise<string> {
 }
 
 const tapsBlocked = (page: Page) => page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))
+
+/** The addresses of the sample data's pictures (logos, avatars, covers, chat pictures). */
+const SAMPLE_PICTURES = /\/static\/(sample|mall|project)\/|\/static\/app_logo\.png$/
+
+/** Pictures on screen that the browser draws broken: loaded, and nothing came. */
+function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getClientRects().length > 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  )
+}
+
+const PICTURE_PAGES: Array<{ name: string; route: string | ((e2e: E2E) => string); ready: string; then?: (page: Page) => Promise<void> }> = [
+  { name: 'the group chat and its member list', route: 'pages/chats/chat/chat?source=inside&customer_id=501&service_type=1', ready: '.thread__bubble', then: (page) => page.locator('.chat__header').click() },
+  { name: 'the message centre', route: 'pages/myMessage/myMessage/myMessage', ready: '.centre__row:has-text("林晓的新家项目群")' },
+  {
+    name: 'the signed-link chat list',
+    route: (e2e) => staffLinkPath('pages/h5Chats/chatList/chatList', 'S001', e2e.server.ctx.now()).replace('/#/', ''),
+    ready: '.h5chat__row',
+  },
+  { name: 'the mine tab', route: 'pages/tabBar/mine/mine', ready: '.mine__logo' },
+  { name: 'the find tab', route: 'pages/tabBar/find/find', ready: '.video-card__img' },
+  { name: 'the store list', route: 'pages/nearbyStores/nearbyStores/nearbyStores', ready: '.store__img' },
+  { name: 'the material list', route: 'pages/shoppingMall/shoppingList/shoppingList?type_code=&type_name=%E5%85%A8%E9%83%A8&select=', ready: '.list__image' },
+]
 
 describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   test('"评价成功" stays over the reloading project home to its end, blocking taps; the busy text follows while still busy', async () => {
@@ -100,6 +127,20 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
     await page.getByText('服务器开小差了').waitFor()
     expect(await home.locator('.home__company-name').isVisible()).toBe(true)
     expect(await home.getByText('加载失败，下拉刷新重试').count()).toBe(0)
+    await context.close()
+  })
+
+  test.each(PICTURE_PAGES.map((p) => [p.name, p] as const))('%s: pictures whose address fails show the kit\'s placeholder', async (_name, p) => {
+    const { context, page } = await loggedInPage(e2e)
+    await context.route(SAMPLE_PICTURES, (route) =>
+      route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+    )
+    await page.goto(e2e.base + '/#/' + (typeof p.route === 'string' ? p.route : p.route(e2e)))
+    await waitForSplash(page)
+    await page.locator(`.shell__page:visible ${p.ready}`).first().waitFor({ timeout: 15000 })
+    await p.then?.(page)
+    await expect.poll(() => page.locator('.shell__page:visible .van-image__error').count()).toBeGreaterThan(0)
+    expect(await brokenPictures(page)).toEqual([])
     await context.close()
   })
 
