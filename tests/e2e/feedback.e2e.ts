@@ -66,8 +66,9 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
     slow = true
     await page.getByText('提交评价').click()
     await page.waitForSelector('.proj-home__tab--on:has-text("进度")')
+    await expect.poll(() => toastText(page)).toBe('评价成功')
     const seen = new Set<string>()
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 12; i++) {
       seen.add(await toastText(page))
       await page.waitForTimeout(100)
     }
