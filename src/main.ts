@@ -32,7 +32,7 @@ async function start(): Promise<void> {
   })
   await run.firstPage
   // The icon font is fetched once the splash has gone; nothing before needs it.
-  setTimeout(() => void loadIconFont(), SPLASH_MS)
+  setTimeout(() => void loadIconFont().catch(() => undefined), SPLASH_MS)
 }
 
 void start()

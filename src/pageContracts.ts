@@ -45,10 +45,6 @@ export interface PageContracts {
   'pages/staff/stylist/stylist': { getDesignersDetail(loading?: string): void }
   'pages/staff/manager/manager': { getManagerDetail(loading?: string): void }
   'pages/staff/supervisor/supervisor': { getSupervisorDetail(loading?: string): void }
-  /** Set by the repair form after a submit: the next show reloads without the busy text, which would hide its toast. */
-  'pages/collections/repairRequest/repairRequest': { quietNextShow: boolean }
-  /** The same for the complaint form. */
-  'pages/collections/myComplaint/myComplaint': { quietNextShow: boolean }
 }
 
 export type ContractRoute = keyof PageContracts & Route
@@ -69,6 +65,4 @@ export const contractMembers: { [R in ContractRoute]: ReadonlyArray<keyof PageCo
   'pages/staff/stylist/stylist': ['getDesignersDetail'],
   'pages/staff/manager/manager': ['getManagerDetail'],
   'pages/staff/supervisor/supervisor': ['getSupervisorDetail'],
-  'pages/collections/repairRequest/repairRequest': ['quietNextShow'],
-  'pages/collections/myComplaint/myComplaint': ['quietNextShow'],
 }

@@ -20,14 +20,20 @@ export function catalogueState(): CatalogueState {
   return { categories: [], activeIndex: 0, currentId: '', columnHeight: 0 }
 }
 
-/** `getPagesData`: the tree again, back on its first category; ends a pull-down. */
+/** `getPagesData`: the tree again, back on its first category; ends a pull-down, also when it fails
+ * (the tree then stays as it was). */
 export function getPagesData(vm: CatalogueState, data: { select: string } | ''): void {
-  void getPagesInfo(data, undefined, (res) => {
-    vm.categories = Array.isArray(res.data) ? res.data.filter((c) => c && typeof c === 'object') : []
-    vm.activeIndex = 0
-    vm.currentId = vm.categories[0]?.id ?? ''
-    stopPullDown()
-  })
+  void getPagesInfo(
+    data,
+    undefined,
+    (res) => {
+      vm.categories = Array.isArray(res.data) ? res.data.filter((c) => c && typeof c === 'object') : []
+      vm.activeIndex = 0
+      vm.currentId = vm.categories[0]?.id ?? ''
+      stopPullDown()
+    },
+    () => stopPullDown(),
+  )
 }
 
 /** `switchClassFun`: another category; nothing is sent. */

@@ -1,6 +1,7 @@
 // The hand-signature box: signature_pad on the page's canvas, loaded with the signature page only
 // (it stays out of the first load). Pointer events drive it, so a finger, a pen or a mouse signs.
 import type SignaturePadType from 'signature_pad'
+import { lazy } from '@/shell/lazy'
 
 export interface SignatureBoard {
   /** Whether a stroke with a move is on the canvas; a tap alone signs nothing. */
@@ -15,8 +16,10 @@ export interface SignatureBoard {
 /** Black, 4 wide (signature_pad's widths are radii), round by construction. */
 const PEN = { penColor: '#000000', minWidth: 2, maxWidth: 2, dotSize: 2, throttle: 0 }
 
+const loadPad = lazy(() => import('signature_pad'))
+
 export async function createSignatureBoard(canvas: HTMLCanvasElement): Promise<SignatureBoard> {
-  const { default: SignaturePad } = await import('signature_pad')
+  const { default: SignaturePad } = await loadPad()
   const pad: SignaturePadType = new SignaturePad(canvas, PEN)
 
   // The backing store follows the box's laid-out size at the device pixel ratio, so the line is

@@ -5,21 +5,31 @@ import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
 import { showDocument } from './documentViewer'
+import { lazy } from './lazy'
+import { toastSlot, type Screen } from './toastSlot'
+import { loadIconFont } from './vantStyles'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
 
-let preview: Promise<typeof import('./imagePreview')> | null = null
+const preview = lazy(() => import('./imagePreview'))
 
-let vantUi: Promise<typeof import('./vantUi')> | null = null
-/** The toast and dialog code, fetched on first use (or early, when the browser is idle); calls keep their order.
- * A fetch that failed (no network) is tried again at the next call. */
-function ui(): Promise<typeof import('./vantUi')> {
-  vantUi ??= import('./vantUi').catch((err: unknown) => {
-    vantUi = null
-    throw err
-  })
-  return vantUi
+/** The toast and dialog code, fetched on first use; calls keep their order. */
+const ui = lazy(() => import('./vantUi'))
+
+type VantUi = Awaited<ReturnType<typeof ui>>
+
+/** Draws what the toast slot holds with the kit's toast; the slot itself keeps the time of a message. */
+function paint(v: VantUi, screen: Screen): void {
+  if (!screen) {
+    v.closeToast()
+  } else if (screen.kind === 'busy') {
+    v.showLoadingToast({ message: screen.title, forbidClick: screen.mask, duration: 0 })
+  } else {
+    const icon = screen.toast.icon
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    v.showToast({ message: screen.toast.title, type, duration: 0, forbidClick: screen.mask })
+  }
 }
 
 function registerFile(blob: Blob, name = 'file'): string {
@@ -207,35 +217,46 @@ function openAppLink(url: string, log: (...args: unknown[]) => void): void {
 
 export function browserPlatform(): Platform {
   const log = (...args: unknown[]) => console.log(...args)
-  // A toast whose code cannot be fetched (no network) is lost, with a log line.
-  const withUi = (show: (v: typeof import('./vantUi')) => void) =>
-    void ui().then(show, (err: unknown) => log('toast failed to load:', err instanceof Error ? err.message : String(err)))
+  const failedToLoad = (what: string) => (err: unknown) =>
+    log(`${what} failed to load:`, err instanceof Error ? err.message : String(err))
+  // Each change paints what the slot holds by then, so a paint that waited on the kit's code (or
+  // was lost with it) never shows an old state.
+  const slot = toastSlot((screen) => {
+    // A message's icon is drawn with the icon font: one that failed to arrive is asked for again.
+    if (screen?.kind === 'message' && screen.toast.icon && screen.toast.icon !== 'none') {
+      void loadIconFont().catch(failedToLoad('the icon font'))
+    }
+    void ui().then((v) => paint(v, slot.screen), failedToLoad('the toast'))
+  })
   return {
     name: 'browser',
     canInstallPackages: false,
     storage: jsonStorage(window.localStorage, log),
     session: jsonStorage(window.sessionStorage, log),
     ui: {
-      toast: (o) => {
-        const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-        withUi((v) => v.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: !!o.mask }))
-      },
-      hideToast: () => withUi((v) => v.closeToast()),
-      showLoading: (title, mask) => {
-        withUi((v) => v.showLoadingToast({ message: title, forbidClick: mask !== false, duration: 0 }))
-      },
-      hideLoading: () => withUi((v) => v.closeToast()),
+      toast: (o) => slot.toast(o),
+      hideToast: () => slot.hideToast(),
+      showLoading: (title, mask) => slot.showLoading(title, mask),
+      hideLoading: () => slot.hideLoading(),
+      // A dialog whose code did not arrive counts as cancelled; the next one fetches the code again.
       modal: (o) =>
-        ui().then((v) => v.showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          messageAlign: 'center',
-        })).then(
-          () => ({ confirm: true, cancel: false }),
-          () => ({ confirm: false, cancel: true }),
+        ui().then(
+          (v) =>
+            v.showDialog({
+              title: o.title,
+              message: o.content,
+              showCancelButton: o.showCancel !== false,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              messageAlign: 'center',
+            }).then(
+              () => ({ confirm: true, cancel: false }),
+              () => ({ confirm: false, cancel: true }),
+            ),
+          (err: unknown) => {
+            failedToLoad('the dialog')(err)
+            return { confirm: false, cancel: true }
+          },
         ),
       actionSheet: (items) => openActionSheet(items),
     },
@@ -299,14 +320,7 @@ export function browserPlatform(): Platform {
     previewImage: (urls, current) => {
       const list = urls.filter((u) => typeof u === 'string' && u !== '')
       if (!list.length) return
-      preview ??= import('./imagePreview')
-      preview.then(
-        (m) => m.previewPictures(list, current),
-        (err: unknown) => {
-          preview = null
-          log('picture preview failed to load:', err instanceof Error ? err.message : String(err))
-        },
-      )
+      preview().then((m) => m.previewPictures(list, current), failedToLoad('the picture preview'))
     },
     // A browser has no mini-program card: the address that opens the same page goes to the
     // system share where there is one, else to the clipboard. The page stays as it is.
@@ -327,7 +341,7 @@ export function browserPlatform(): Platform {
         log('share link could not be copied')
         return false
       }
-      void ui().then((v) => v.showToast({ message: '链接已复制，可粘贴发送给好友', duration: 2000 }))
+      slot.toast({ title: '链接已复制，可粘贴发送给好友', icon: 'none', duration: 2000 })
       return true
     },
     grantsPhoneNumber: false,

@@ -3,6 +3,7 @@
 // every other page is a chunk of its own, but the entry page and the guide come with the first chunk.
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
+import { lazyByKey } from './lazy'
 import { PAGE_ID } from './pageKeys'
 
 type PageModule = { default: Component }
@@ -49,18 +50,10 @@ const mainLoaders = new Map<string, () => Promise<PageModule>>()
 for (const [file, load] of Object.entries(mainPages)) mainLoaders.set(routeOf(file), load)
 for (const [file, mod] of Object.entries(firstPages)) mainLoaders.set(routeOf(file), () => Promise.resolve(mod))
 
-const groupPages = new Map<PageGroup, Promise<Map<string, PageModule>>>()
-
-/** A group's pages by route; the chunk is fetched once. */
-function loadGroup(group: PageGroup): Promise<Map<string, PageModule>> {
-  let p = groupPages.get(group)
-  if (!p) {
-    p = groupLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([f, mod]) => [routeOf(f), mod])))
-    p.catch(() => groupPages.delete(group))
-    groupPages.set(group, p)
-  }
-  return p
-}
+/** A group's pages by route; the chunk is fetched once it has arrived. */
+const loadGroup = lazyByKey((group: PageGroup) =>
+  groupLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([f, mod]) => [routeOf(f), mod]))),
+)
 
 /** A route whose page is not built yet: an empty page under its title. */
 const EmptyPage = defineComponent({
@@ -68,7 +61,8 @@ const EmptyPage = defineComponent({
   render: () => h('div', { class: 'shell-empty-page' }),
 })
 
-const cache = new Map<string, Promise<Component>>()
+/** Components put in place of a route's page file. */
+const provided = new Map<string, Promise<Component>>()
 
 type PageCreated = (pageId: number, vm: ComponentPublicInstance) => void
 let pageCreated: PageCreated = () => undefined
@@ -97,11 +91,8 @@ function wrap(route: string, page: Component): Component {
 
 /** Puts a component in place of a route's page file (the test harness's own pages). */
 export function providePage(route: string, page: Component): void {
-  provided.add(route)
-  cache.set(route, Promise.resolve(wrap(route, page)))
+  provided.set(route, Promise.resolve(wrap(route, page)))
 }
-
-const provided = new Set<string>()
 
 /** Whether a component was put in place of the route's page file. */
 export function isProvided(route: string): boolean {
@@ -111,7 +102,6 @@ export function isProvided(route: string): boolean {
 /** Takes back a component put in place of a route's page: the page file loads again. */
 export function forgetProvidedPage(route: string): void {
   provided.delete(route)
-  cache.delete(route)
 }
 
 async function findPage(route: string): Promise<Component> {
@@ -121,14 +111,10 @@ async function findPage(route: string): Promise<Component> {
   return load ? (await load()).default : EmptyPage
 }
 
+const pageOf = lazyByKey((route: string) => findPage(route).then((page) => wrap(route, page)))
+
 export function loadPage(route: string): Promise<Component> {
-  let p = cache.get(route)
-  if (!p) {
-    p = findPage(route).then((page) => wrap(route, page))
-    p.catch(() => cache.delete(route))
-    cache.set(route, p)
-  }
-  return p
+  return provided.get(route) ?? pageOf(route)
 }
 
 // Background fetches wait until the start screen has gone, so the first page has the network to itself.

@@ -145,6 +145,8 @@ export interface Storage<K extends string = StorageKey> {
   info(): StorageInfo
 }
 
+/** The toast is one slot for messages and the busy indicator; a message is never cut short by a busy
+ * indicator (./toastSlot). */
 export interface Ui {
   toast(opts: ToastOptions): void
   hideToast(): void

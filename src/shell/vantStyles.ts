@@ -12,10 +12,10 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import 'vant/es/pull-refresh/index.css'
+import { lazy } from './lazy'
 
-export function loadIconFont(): Promise<unknown> {
-  return import('vant/es/icon/index.css')
-}
+/** The kit's icon sheet and font; a fetch that failed is tried again at the next call. */
+export const loadIconFont = lazy(() => import('vant/es/icon/index.css'))
 
 /** Whether a loaded sheet is the kit's icon sheet: its first rule styles `.van-icon`. */
 function isIconSheet(link: HTMLLinkElement): boolean {

@@ -52,7 +52,7 @@ describe('the About page', () => {
   test('shows the current company, its texts as text', async () => {
     const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: firm } })
     const page = await app.open(ABOUT)
-    expect(page.find('.about__logo')?.getAttribute('src')).toBe('/static/a.png')
+    expect(page.find('.about__logo img')?.getAttribute('src')).toBe('/static/a.png')
     expect(page.findAll('img')).toHaveLength(1)
     expect(page.find('b')).toBeNull()
     expect(page.find('.about__name')?.textContent).toBe('北辰<b>装饰</b>')
@@ -64,7 +64,7 @@ describe('the About page', () => {
 
   test('takes a logo list that still arrives as JSON text', async () => {
     const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: { logo: '["/static/c.png"]' } } })
-    expect((await app.open(ABOUT)).find('.about__logo')?.getAttribute('src')).toBe('/static/c.png')
+    expect((await app.open(ABOUT)).find('.about__logo img')?.getAttribute('src')).toBe('/static/c.png')
   })
 
   test('before any company record it shows no logo, empty texts and the labels', async () => {

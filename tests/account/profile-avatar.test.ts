@@ -29,7 +29,7 @@ function heldPicker(app: TestApp): (files: ChosenFile[]) => Promise<void> {
   }
 }
 
-const avatar = (page: TestPage) => page.find('.user-info__logo')?.getAttribute('src')
+const avatar = (page: TestPage) => page.find('.user-info__logo img')?.getAttribute('src')
 
 describe('the avatar', () => {
   test('on Android the notice shows while picking; the upload becomes the logo of record, storage and page', async () => {

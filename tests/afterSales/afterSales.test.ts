@@ -120,6 +120,27 @@ describe('the lists', () => {
     expect(page.findAll('.as-list__address')).toHaveLength(0)
   })
 
+  test.each([
+    ['repairs', R],
+    ['complaints', C],
+  ])('%s: a failed list shows the empty state; a later failure keeps the rows shown', async (_kind, K) => {
+    const app = await launch()
+    app.platform.offline = true
+    const page = await app.open(K.list)
+    expect(app.lastToast).toBe('网络异常，请稍后重试')
+    expect(page.byText('暂无数据')).not.toBeNull()
+    app.platform.offline = false
+    await app.open(`${K.detail}?id=1`)
+    await app.back()
+    const rows = page.findAll('.as-list__card').length
+    expect(rows).toBeGreaterThan(0)
+    app.platform.offline = true
+    await app.open(`${K.detail}?id=1`)
+    await app.back()
+    expect(page.findAll('.as-list__card')).toHaveLength(rows)
+    expect(page.byText('暂无数据')).toBeNull()
+  })
+
   test('a user who may not file sees no button; the list reloads on every show', async () => {
     const app = await launch({ userId: 103 })
     const page = await app.open(R.list)
@@ -260,11 +281,11 @@ describe('submitting', () => {
     expect(app.globalData.notifyShow).toBe(true)
     expect(app.stack().at(-1)).toBe(R.list)
     expect(app.requests('/api/vlmr/user/repair/list/get')).toHaveLength(2)
-    // That reload is quiet, so that the busy text does not replace the toast; later shows are not.
-    expect(app.platform.loading.length).toBe(busyBefore)
-    await app.open(`${R.detail}?id=1`)
-    await app.back()
-    expect(app.platform.loading.slice(busyBefore)).toEqual(['加载中...', '加载中...'])
+    // The reload asks for its busy text as every show does; the toast stays on screen to its end.
+    expect(app.platform.loading.slice(busyBefore)).toEqual(['加载中...'])
+    expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '提交成功！' } })
+    await app.advance(1500)
+    expect(app.platform.screen).toBeNull()
   })
 
   test('a complaint: the body with its time', async () => {

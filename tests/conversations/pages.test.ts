@@ -191,6 +191,9 @@ describe('signed-link chat list', () => {
     await page.tap('全选')
     await page.tap('确定')
     expect(app.lastToast).toBe('添加成功！')
+    // The conversation opens again with its busy text; the toast stays on screen to its end.
+    expect(app.platform.loading.at(-1)).toBe('获取中...')
+    expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '添加成功！' } })
     expect(app.server.ctx.state.messaging.group(7001)!.members).toContain(9301)
     await app.advance(1100)
     expect(page.vm.isChat_lists).toBe(2)

@@ -102,8 +102,9 @@ describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
     for (let i = 0; i < 3; i++) await cards.nth(i).locator('.van-rate__item').nth(7 + (i % 3)).click()
     await cards.nth(0).locator('textarea').fill('走线规范')
     await page.getByText('提交评价').click()
-    // Back at once; the home's own reload takes the place of the toast.
+    // Back at once; the toast stays over the home while the home reloads.
     await page.waitForSelector('.proj-home__tab--on:has-text("进度")')
+    await page.locator('.van-toast:visible', { hasText: '评价成功' }).waitFor()
     await page.locator('.timeline-row', { hasText: '水电改造' }).getByText('评价', { exact: true }).click()
     await page.waitForSelector('.evaluate__card')
     expect(await page.locator('.evaluate__score').allTextContents()).toEqual(['8分', '9分', '10分'])

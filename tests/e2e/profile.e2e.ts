@@ -37,7 +37,7 @@ describeE2E('profile and feedback in Chromium', (e2e) => {
     await page.getByText('头像', { exact: true }).click()
     await page.waitForSelector('.notify:has-text("为了提供更优质的服务")')
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
-    await page.waitForSelector('.user-info__logo[src^="/uploads/"]')
+    await page.waitForSelector('.user-info__logo img[src^="/uploads/"]')
     expect(await page.locator('.notify').count()).toBe(0)
     // Picked pictures go up compressed, as JPEG.
     expect(e2e.server.ctx.state.userById(101)!.logo).toMatch(/^\/uploads\/.+\.jpg$/)
@@ -54,7 +54,7 @@ describeE2E('profile and feedback in Chromium', (e2e) => {
 
     await page.reload()
     await page.waitForSelector('.van-cell__value:has-text("林小晓")')
-    await page.waitForSelector('.user-info__logo[src^="/uploads/"]')
+    await page.waitForSelector('.user-info__logo img[src^="/uploads/"]')
     await close()
   })
 

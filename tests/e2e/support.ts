@@ -164,3 +164,32 @@ export function answerWithFault(route: Route, fault: Fault): Promise<void> {
     : { result_list: [], list: [], detail_list: [], case_list: [], rows: [], count: 0 }
   return json(200, { status: 1, msg: 'success', data, count: 0, records: 0 })
 }
+
+/** A finger pulls down on the screen from `at` by `by` px, as a phone sends it (touch events). */
+export async function pullDown(page: Page, at: { x: number; y: number }, by = 200): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  for (let d = 20; d <= by; d += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + d }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Makes every fetch of what `pattern` matches fail, as a dropped connection does, until `restore()`. */
+export async function dropFetches(page: Page, pattern: RegExp): Promise<{ readonly fetches: number; restore(): void }> {
+  let fetches = 0
+  let dropped = true
+  await page.route(pattern, (route) => {
+    fetches++
+    return dropped ? route.abort('internetdisconnected') : route.continue()
+  })
+  return {
+    get fetches() {
+      return fetches
+    },
+    restore() {
+      dropped = false
+    },
+  }
+}

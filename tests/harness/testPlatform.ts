@@ -18,6 +18,7 @@ import { LocateError } from '@/shell/platform'
 import { jsonStorage } from '@/shell/localStore'
 import { makeSocketTask } from '@/shell/socketTask'
 import type { SessionKey } from '@/storageKeys'
+import { toastSlot, type Screen } from '@/shell/toastSlot'
 
 export interface RecordedModal extends ModalOptions {
   answered: boolean
@@ -138,7 +139,9 @@ export class TestPlatform implements Platform {
   readonly session
   readonly toasts: ToastOptions[] = []
   readonly modals: RecordedModal[] = []
+  /** Every busy text asked for, in order (shown at once, or after the message toast of the moment). */
   readonly loading: string[] = []
+  /** A busy indicator is up. */
   loadingShown = false
   readonly logs: string[] = []
   readonly requests: RecordedRequest[] = []
@@ -193,14 +196,28 @@ export class TestPlatform implements Platform {
     }
   }
 
+  /** What the toast shows, by the shell's rule over messages and busy texts (on the test's clock). */
+  private readonly slot = toastSlot(() => undefined)
+
+  get screen(): Screen {
+    return this.slot.screen
+  }
+
   ui = {
-    toast: (o: ToastOptions) => void this.toasts.push(o),
-    hideToast: () => undefined,
-    showLoading: (title: string) => {
+    toast: (o: ToastOptions) => {
+      this.toasts.push(o)
+      this.slot.toast(o)
+    },
+    hideToast: () => this.slot.hideToast(),
+    showLoading: (title: string, mask?: boolean) => {
       this.loading.push(title)
       this.loadingShown = true
+      this.slot.showLoading(title, mask)
     },
-    hideLoading: () => void (this.loadingShown = false),
+    hideLoading: () => {
+      this.loadingShown = false
+      this.slot.hideLoading()
+    },
     modal: (o: ModalOptions) =>
       new Promise<ModalResult>((resolve) => {
         const m: RecordedModal = {

@@ -225,6 +225,27 @@ describe('reloads', () => {
     expect(page.text()).not.toContain('我的项目')
   })
 
+  test.each([
+    ['a refused request', 500, { status: 0, msg: '服务器开小差了', data: null }, '服务器开小差了'],
+    ['no company record', 200, { status: 1, msg: '', data: null }, null],
+  ])('%s first: the empty state says so; a pull loads the company; a later failure keeps it', async (_case, status, body, toast) => {
+    let refuse = true
+    const app = await launchHome({
+      server: (s) => s.addHook('onRequest', async (req, reply) => (refuse && req.url === BUSINESS ? reply.code(status).send(body) : undefined)),
+    })
+    const page = app.page<Home>()
+    expect(page.text()).toBe('加载失败，下拉刷新重试')
+    if (toast) expect(app.lastToast).toBe(toast)
+    refuse = false
+    await page.pullDown()
+    expect(page.text()).toContain('北京居然家装')
+    expect(page.text()).not.toContain('加载失败')
+    refuse = true
+    await page.pullDown()
+    expect(page.text()).toContain('北京居然家装')
+    expect(page.text()).not.toContain('加载失败')
+  })
+
   test('getCaseList through the page stack reloads the cases silently', async () => {
     const app = await launchHome()
     const before = app.requests('/api/vlmr/case/list/get').length

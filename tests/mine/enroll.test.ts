@@ -141,7 +141,7 @@ describe('sign-up form', () => {
 
   test('the pictures of the opener show as a swiper; none, no swiper', async () => {
     const withPictures = await openForm('id=7&type=2', { launch: { globalData: { enrollSwiper: ['/a.png', '/b.png'] } } })
-    expect(withPictures.page.findAll('.enroll__picture').map((i) => i.getAttribute('src'))).toEqual(
+    expect(withPictures.page.findAll('.enroll__picture img').map((i) => i.getAttribute('src'))).toEqual(
       expect.arrayContaining(['/a.png', '/b.png']),
     )
     const without = await openForm('id=7&type=2', { launch: { globalData: { enrollSwiper: [] } } })

@@ -61,6 +61,11 @@ describe('the stage evaluation', () => {
     })
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success', duration: 2000 })
     expect(app.page().route).toBe(HOME)
+    // The project home reloads its tab with its busy text, and the toast stays over it to its end.
+    expect(app.platform.loading.at(-1)).toBe('加载中...')
+    expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '评价成功' } })
+    await app.advance(2000)
+    expect(app.platform.screen).toBeNull()
     // The stage now counts as evaluated, and a second evaluation is refused.
     const stage = (projectOf(app.server.ctx.state.projects, UNDER_WAY).progress.constructionPlanDetailDto as Array<Record<string, unknown>>)[1]!
     expect(stage.IsEvaluted).toBe(true)
@@ -168,6 +173,7 @@ describe('the group evaluation', () => {
     expect((list[2]!.estimate_info as Array<{ Score: number }>)[0]!.Score).toBe(0)
     expect(app.lastToast).toBe('评价成功')
     expect(app.page().route).toBe(HOME)
+    expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '评价成功' } })
     expect(projectOf(app.server.ctx.state.projects, FINISHED).progress.isFinishEvaluate).toBe(true)
   })
 

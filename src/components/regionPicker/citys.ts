@@ -1,8 +1,7 @@
 // The region table, fetched as a chunk of its own the first time a page that shows the picker
 // loads: it is the largest piece of data the app carries, and most sessions never pick a region.
+import { lazy } from '@/shell/lazy'
 import type { RegionEntry } from './regionEntry'
-
-let table: Promise<readonly RegionEntry[]> | null = null
 
 function deepFreeze(list: readonly RegionEntry[]): readonly RegionEntry[] {
   for (const entry of list) {
@@ -13,11 +12,6 @@ function deepFreeze(list: readonly RegionEntry[]): readonly RegionEntry[] {
 }
 
 /** The table, frozen, so that neither Vue's reactivity nor a page can touch it. */
-export function loadCitys(): Promise<readonly RegionEntry[]> {
-  if (!table) {
-    table = import('./citys.json').then((m) => deepFreeze(m.default as RegionEntry[]))
-    // A failed fetch (a dropped connection) is tried again at the next use.
-    table.catch(() => (table = null))
-  }
-  return table
-}
+export const loadCitys: () => Promise<readonly RegionEntry[]> = lazy(() =>
+  import('./citys.json').then((m) => deepFreeze(m.default as RegionEntry[])),
+)
