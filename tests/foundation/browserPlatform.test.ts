@@ -66,7 +66,7 @@ describe('the browser toasts', () => {
     p.ui.toast({ title: '发送失败', icon: 'none' })
     await settled()
     expect(shown).toEqual(['发送失败'])
-    expect(log).toHaveBeenCalledWith('toast failed to load:', expect.any(String))
+    expect(log).toHaveBeenCalledWith('the toast failed to load:', expect.any(String))
     vi.doUnmock('@/shell/vantUi')
   })
 })
