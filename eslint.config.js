@@ -1,20 +1,18 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import { layers } from './scripts/layers.mjs'
 
-// What pages and components may not reach: the browser's own services (they go through the
-// shell's platform), another page, and the page stack's internals (they get the router facade).
-const browserGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'document'].map((name) => ({
+// What pages, components and pure helpers may not reach: the browser's own services (they go through the
+// shell's platform), by their own names or through the window's other names (globalThis.fetch, self.location).
+const browserGlobals = [
+  ...['window', 'globalThis', 'self', 'top', 'parent', 'frames', 'opener'],
+  ...['document', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'],
+  ...['navigator', 'location', 'history', 'screen', 'alert', 'confirm', 'prompt', 'open', 'close', 'print', 'postMessage'],
+].map((name) => ({
   name,
-  message: 'Pages and components reach the browser through the shell (platform(), router).',
+  message: 'Pages, components and src/utils reach the browser through the shell (platform(), router).',
 }))
-const pageImports = {
-  patterns: [
-    { group: ['@/pages/*', '**/pages/**/*.vue'], message: 'A page never imports another page; open it by its route.' },
-    { group: ['@/shell/navigation', '**/shell/navigation'], message: 'Use the router facade (@/shell/router).' },
-    { group: ['@/shell/pageLoader', '@/shell/boot', '@/shell/addressBar'], message: 'Shell internals.' },
-  ],
-}
 // Page hooks from mixins would not merge with the page's own: share plain functions instead.
 const noMixins = [
   {
@@ -38,34 +36,21 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Pages only through the shell, the shell's face only, pure helpers pure, nothing from tests, server or Node.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { velmora: { rules: { layers } } },
+    rules: { 'velmora/layers': 'error' },
+  },
+  {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': ['error', pageImports],
       'no-restricted-syntax': ['error', ...noMixins],
     },
   },
   {
-    files: ['src/services/**/*.ts', 'src/api/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', pageImports],
-    },
-  },
-  {
-    // Pure helpers: no platform, root, page stack or request.
     files: ['src/utils/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/shell/*', '@/App', '@/services/*', '@/api/*', 'vue', 'vant'],
-              message: 'src/utils holds pure helpers only; helpers that use the platform go in src/services.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
   },

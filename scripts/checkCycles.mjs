@@ -1,11 +1,9 @@
 // Fails when the static imports under src/ form a cycle. Dynamic `import()` does not count:
 // a lazy chunk loaded later closes no circle at module start; an eager `import.meta.glob` of
 // named files does.
-import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
-
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
-const src = join(root, 'src')
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { resolveImport, root, src } from './imports.mjs'
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -15,16 +13,8 @@ function files(dir) {
   })
 }
 
-function resolveImport(from, spec) {
-  let base
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
-  else return null
-  for (const candidate of [base, base + '.ts', base + '.vue', join(base, 'index.ts')]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
-  }
-  return null
-}
+// An import with a query (`?raw`, `?url`) loads text or an address, not the module.
+const moduleImport = (from, spec) => (spec.includes('?') ? null : resolveImport(from, spec))
 
 const importRe = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 const graph = new Map()
@@ -33,12 +23,12 @@ for (const file of files(src)) {
   if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
   const deps = new Set()
   for (const m of text.matchAll(importRe)) {
-    const target = resolveImport(file, m[1])
+    const target = moduleImport(file, m[1])
     if (target) deps.add(target)
   }
   for (const m of text.matchAll(/import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|'[^']*')\s*,\s*\{[^}]*eager:\s*true/g)) {
     for (const f of m[1].matchAll(/'([^'!*]+)'/g)) {
-      const target = resolveImport(file, f[1])
+      const target = moduleImport(file, f[1])
       if (target) deps.add(target)
     }
   }
