@@ -6,7 +6,7 @@ import { importBase, resolveImport, root } from './imports.mjs'
 
 // The shell's face for pages, components, services and request modules; the rest (views, page stack,
 // loader, address bar, the browser platform itself) belongs to the shell and the boot.
-const SHELL_FACE = new Set(['src/shell/platform.ts', 'src/shell/router.ts', 'src/shell/busy.ts', 'src/shell/url.ts'])
+const SHELL_FACE = new Set(['src/shell/platform.ts', 'src/shell/router.ts', 'src/shell/busy.ts', 'src/shell/url.ts', 'src/shell/lazy.ts'])
 const NODE_MODULES = new Set(builtinModules)
 const SHELL_USERS = new Set(['pages', 'components', 'services', 'api'])
 
@@ -71,7 +71,7 @@ export const layers = {
       outside: "App code imports nothing from outside src/ ('{{spec}}'): tests, the server and the tools are not part of the app.",
       page: "A page never imports another page, nor what serves another page ('{{spec}}'); open it by its route.",
       shell:
-        "Only the shell's platform, router, busy indicator and url are open here ('{{spec}}'); navigate through @/shell/router.",
+        "Only the shell's platform, router, busy indicator, url and lazy parts are open here ('{{spec}}'); navigate through @/shell/router.",
       utils:
         "src/utils holds pure helpers only: other utils and the page table ('{{spec}}'); helpers that use the platform go in src/services.",
     },
