@@ -5,20 +5,10 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
+import { vantIconSubset } from './scripts/iconSubset.ts'
+import { startHint } from './scripts/startHint.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
-
-/** Vant's icon sheet names a remote copy of its font beside the embedded one; the app fetches nothing
- * from a third party (and its content policy would refuse it), so the remote copy is dropped. */
-function localIconFont(): Plugin {
-  return {
-    name: 'velmora-local-icon-font',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
-    },
-  }
-}
 
 /** Writes .br and .gz beside every text asset, so a server can send them compressed without work per request. */
 function precompress(): Plugin {
@@ -59,8 +49,32 @@ function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boo
   return first
 }
 
+/** The kit's chunk for a module of the kit. Its helpers and the controls that most pages draw (cells,
+ * buttons, and the icons and badges these draw) come together, in one file rather than ten fetched one
+ * after another on a slow network; every other control is a chunk of its own with its style sheet. */
+function kitPart(id: string): string | null {
+  if (/node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|icon|badge|loading|config-provider|cell|cell-group|button)[\\/])/.test(id)) return 'kit'
+  return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
+}
+
+type Graph = { getModuleInfo(id: string): { isEntry: boolean; importers: string[]; importedIds: string[] } | null }
+
+/** A small app module (request, service, helper) whose imports are all in the first load or such modules too. */
+function appCommon(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
+  const had = known.get(id)
+  if (had !== undefined) return had
+  known.set(id, true)
+  const ok =
+    !inFirstLoad(id, graph) &&
+    /[\\/]src[\\/](api|services|utils)[\\/][^\\/]+\.ts$/.test(id) &&
+    !LIBRARY_FRONTS.test(id) &&
+    (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => inFirstLoad(dep, graph) || /node_modules[\\/]@vue[\\/]/.test(dep) || appCommon(dep, graph, known))
+  known.set(id, ok)
+  return ok
+}
+
 export default defineConfig({
-  plugins: [vue(), localIconFont(), firstLoadGuard(), precompress()],
+  plugins: [vue(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), firstLoadGuard(), startHint(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
@@ -73,7 +87,8 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // The app's entry exports nothing anyone imports.
@@ -82,17 +97,28 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // Small modules that several later pages share go in one chunk, rather than in chunks of a
-              // few hundred bytes fetched one by one; the first load keeps its own.
-              // A component's own script stays with its component: in the shared chunk it would import the
-              // chunks of the components it uses while they import the shared chunk, and a component
-              // taken from a chunk still being evaluated is undefined.
-              // The messaging code and the sanitiser stay with the pages that use them: a small module of
-              // theirs in the shared chunk would make every page that loads it fetch their libraries too.
-              name: (id, ctx) => (inFirstLoad(id, ctx) || /\.vue($|\?)/.test(id) || LIBRARY_FRONTS.test(id) ? null : 'shared'),
-              debugName: 'shared',
-              minShareCount: 2,
-              maxModuleSize: 2048,
+              // Apart from the first chunk, so that the table of page chunks loads without it (scripts/startHint.ts).
+              name: 'preload',
+              test: /vite[\\/]preload-helper/,
+              priority: 3,
+            },
+            {
+              // The first load is one chunk, whatever later pages share with it.
+              name: 'first',
+              tags: ['$initial'],
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: kitPart,
+              debugName: 'kit',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: (id, ctx) => (appCommon(id, ctx) ? 'app' : null),
+              debugName: 'app',
+              minShareCount: 12,
               includeDependenciesRecursively: false,
             },
           ],

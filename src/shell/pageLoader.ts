@@ -1,65 +1,30 @@
-// Page components by route. Each page file is `src/pages/<route>.vue`. The pages of an on-demand
-// group come in one chunk (see ./groups), so opening one page of a group fetches the whole group;
-// every other page is a chunk of its own, but the entry page and the guide come with the first chunk.
+// Page components by route. Each page file is `src/pages/<route>.vue` and comes in a chunk of its own
+// with what it draws, so a page opened alone fetches no more than it needs; the other pages of its
+// on-demand group come when a page that preloads the group opens. The entry page and the guide come
+// with the first chunk, and so do the tab pages' loaders. Every other page's loader, with the long list
+// of the chunks each needs, is in a table of its own, fetched when a page first needs it: the guide, on
+// a first start, never waits for it.
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
 import { PAGE_ID } from './pageKeys'
+import { routeOf, type PageLoaders, type PageModule } from './pageFiles'
 
-type PageModule = { default: Component }
-type Pages = Record<string, PageModule>
+const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], { eager: true })
+const tabPages: PageLoaders = import.meta.glob<PageModule>('../pages/tabBar/**/*.vue')
 
-const groupLoaders: Record<PageGroup, () => Promise<{ default: Pages }>> = {
-  'pages/myProj': () => import('./groups/myProj'),
-  'pages/placeOrder': () => import('./groups/placeOrder'),
-  'pages/shoppingMall': () => import('./groups/shoppingMall'),
-  'pages/ownerHousekeeper': () => import('./groups/ownerHousekeeper'),
-  'pages/myMessage': () => import('./groups/myMessage'),
-  'pages/collections': () => import('./groups/collections'),
-  'pages/staff': () => import('./groups/staff'),
-  'pages/setting': () => import('./groups/setting'),
-  'pages/fun': () => import('./groups/fun'),
-  'pages/H5': () => import('./groups/H5'),
-}
+const loaders = new Map<string, () => Promise<PageModule>>()
+for (const [file, load] of Object.entries(tabPages)) loaders.set(routeOf(file), load)
+for (const [file, mod] of Object.entries(firstPages)) loaders.set(routeOf(file), () => Promise.resolve(mod))
 
-const mainPages = import.meta.glob<PageModule>([
-  '../pages/**/*.vue',
-  '!../pages/home/home.vue',
-  '!../pages/login/guide/guide.vue',
-  '!../pages/myProj/**/*.vue',
-  '!../pages/placeOrder/**/*.vue',
-  '!../pages/shoppingMall/**/*.vue',
-  '!../pages/ownerHousekeeper/**/*.vue',
-  '!../pages/myMessage/**/*.vue',
-  '!../pages/collections/**/*.vue',
-  '!../pages/staff/**/*.vue',
-  '!../pages/setting/**/*.vue',
-  '!../pages/fun/**/*.vue',
-  '!../pages/H5/**/*.vue',
-])
-const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], {
-  eager: true,
-})
+let table: Promise<Map<string, () => Promise<PageModule>>> | null = null
 
-/** "../pages/x/y.vue" or "../../pages/x/y.vue" to the route "pages/x/y". */
-function routeOf(file: string): string {
-  return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-}
-
-const mainLoaders = new Map<string, () => Promise<PageModule>>()
-for (const [file, load] of Object.entries(mainPages)) mainLoaders.set(routeOf(file), load)
-for (const [file, mod] of Object.entries(firstPages)) mainLoaders.set(routeOf(file), () => Promise.resolve(mod))
-
-const groupPages = new Map<PageGroup, Promise<Map<string, PageModule>>>()
-
-/** A group's pages by route; the chunk is fetched once. */
-function loadGroup(group: PageGroup): Promise<Map<string, PageModule>> {
-  let p = groupPages.get(group)
-  if (!p) {
-    p = groupLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([f, mod]) => [routeOf(f), mod])))
-    p.catch(() => groupPages.delete(group))
-    groupPages.set(group, p)
+/** The loaders of the other pages; their table is fetched once. */
+function otherPages(): Promise<Map<string, () => Promise<PageModule>>> {
+  if (!table) {
+    table = import('./pageTable').then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load])))
+    table.catch(() => (table = null))
   }
-  return p
+  return table
 }
 
 /** A route whose page is not built yet: an empty page under its title. */
@@ -115,9 +80,7 @@ export function forgetProvidedPage(route: string): void {
 }
 
 async function findPage(route: string): Promise<Component> {
-  const group = groupOf(route)
-  if (group) return (await loadGroup(group)).get(route)?.default ?? EmptyPage
-  const load = mainLoaders.get(route)
+  const load = loaders.get(route) ?? (await otherPages()).get(route)
   return load ? (await load()).default : EmptyPage
 }
 
@@ -140,32 +103,21 @@ function inBackground(fetch: () => void): void {
   else held.push(fetch)
 }
 
-/** Fetches a group's chunk in the background, once the start screen has gone. */
+/** The pages of a group, fetched in the background once the start screen has gone (each page once). */
 export function preloadGroup(group: PageGroup): void {
-  inBackground(() => void loadGroup(group).catch(() => undefined))
+  inBackground(() => {
+    void otherPages().then(
+      (pages) => {
+        for (const route of pages.keys()) if (groupOf(route) === group) void loadPage(route).catch(() => undefined)
+      },
+      () => undefined,
+    )
+  })
 }
 
-// Libraries too large for the first load whose pages should not wait on them when opened: fetched
-// when the browser is idle after the start screen, and found in the module cache by the page's own import.
-const idleFetches: Array<() => Promise<unknown>> = [
-  // The company list's pinyin initials.
-  // Naming only what the page uses keeps this the page's own chunk, no larger.
-  () => import('pinyin-pro').then(({ pinyin }) => pinyin),
-]
-
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
-    .requestIdleCallback
-  if (idle) idle(task, { timeout: 10000 })
-  else setTimeout(task, 200)
-}
-
-/** The start screen has gone: the held background fetches go now, the idle ones when the browser is idle. */
+/** The start screen has gone: the held background fetches go now. */
 export function splashClosed(): void {
   if (splashGone) return
   splashGone = true
   for (const fetch of held.splice(0)) fetch()
-  whenIdle(() => {
-    for (const fetch of idleFetches) void fetch().catch(() => undefined)
-  })
 }
