@@ -57,9 +57,47 @@ function kitPart(id: string): string | null {
   return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
 }
 
-type Graph = { getModuleInfo(id: string): { isEntry: boolean; importers: string[]; importedIds: string[] } | null }
+type Graph = {
+  getModuleInfo(id: string): { isEntry: boolean; importers: string[]; importedIds: string[]; dynamicImporters: readonly string[] } | null
+}
 
-/** A small app module (request, service, helper) whose imports are all in the first load or such modules too. */
+const pagesOf = new Map<string, Set<string>>()
+
+/** The pages whose chunks need a module: the page files that import it, directly or through others. */
+function pagesUsing(id: string, graph: Graph, path = new Set<string>()): Set<string> {
+  const known = pagesOf.get(id)
+  if (known) return known
+  const pages = new Set<string>()
+  if (/[\\/]src[\\/]pages[\\/].*\.vue$/.test(id)) pages.add(id)
+  else if (!path.has(id)) {
+    path.add(id)
+    for (const by of graph.getModuleInfo(id)?.importers ?? []) for (const p of pagesUsing(by, graph, path)) pages.add(p)
+    path.delete(id)
+  }
+  if (!path.size) pagesOf.set(id, pages)
+  return pages
+}
+
+/** Whether a small app module goes in the common app chunk: a module that many pages use, or a tiny one
+ * that more than one uses (a file of its own would cost a page a round trip for a few hundred bytes).
+ * Only with all it imports there or in the first load, so that the chunk brings no other along. */
+function inAppChunk(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
+  const had = known.get(id)
+  if (had !== undefined) return had
+  known.set(id, true) // an import cycle adds nothing
+  let ok = appCommon(id, graph)
+  if (ok) {
+    const size = statSync(id).size
+    const users = pagesUsing(id, graph).size
+    ok =
+      ((users >= 12 && size <= 8000) || (users >= 2 && size <= 2500)) &&
+      (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => inFirstLoad(dep, graph) || /node_modules[\\/]@vue[\\/]/.test(dep) || inAppChunk(dep, graph, known))
+  }
+  known.set(id, ok)
+  return ok
+}
+
+/** An app module (request, service, helper) whose imports are all in the first load or such modules too. */
 function appCommon(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
   const had = known.get(id)
   if (had !== undefined) return had
@@ -116,9 +154,8 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
-              name: (id, ctx) => (appCommon(id, ctx) ? 'app' : null),
+              name: (id, ctx) => (inAppChunk(id, ctx) ? 'app' : null),
               debugName: 'app',
-              minShareCount: 12,
               includeDependenciesRecursively: false,
             },
           ],
