@@ -54,6 +54,10 @@ function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boo
  * after another on a slow network; every other control is a chunk of its own with its style sheet. */
 function kitPart(id: string): string | null {
   if (/node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|icon|badge|loading|config-provider|cell|cell-group|button)[\\/])/.test(id)) return 'kit'
+  // The controls the shell draws (busy indicator, toasts, dialogs, sheets, pull-down) come together with
+  // the shell's own modules that draw them: the first page's busy indicator is one file, not fifteen.
+  if (/node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|dialog|action-bar|action-bar-button|action-sheet|pull-refresh)[\\/]/.test(id)) return 'kit-shell'
+  if (/[\\/]src[\\/]shell[\\/](vantUi|vantStyles|views[\\/]ActionSheetView|views[\\/]PullRefreshView)\.ts$/.test(id)) return 'kit-shell'
   return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
 }
 
@@ -90,7 +94,7 @@ function inAppChunk(id: string, graph: Graph, known = new Map<string, boolean>()
     const size = statSync(id).size
     const users = pagesUsing(id, graph).size
     ok =
-      ((users >= 12 && size <= 8000) || (users >= 2 && size <= 2500)) &&
+      ((users >= 12 && size <= 9000) || (users >= 3 && size <= 1500)) &&
       (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => inFirstLoad(dep, graph) || /node_modules[\\/]@vue[\\/]/.test(dep) || inAppChunk(dep, graph, known))
   }
   known.set(id, ok)
@@ -112,7 +116,7 @@ function appCommon(id: string, graph: Graph, known = new Map<string, boolean>())
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), firstLoadGuard(), startHint(), precompress()],
+  plugins: [vue(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
