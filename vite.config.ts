@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
 import { vantIconSubset } from './scripts/iconSubset.ts'
 import { startHint } from './scripts/startHint.ts'
+import { pickerWithoutGroup } from './scripts/pickerWithoutGroup.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
@@ -58,6 +59,8 @@ function kitPart(id: string): string | null {
   // the shell's own modules that draw them: the first page's busy indicator is one file, not fifteen.
   if (/node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|dialog|action-bar|action-bar-button|action-sheet|pull-refresh)[\\/]/.test(id)) return 'kit-shell'
   if (/[\\/]src[\\/]shell[\\/](vantUi|vantStyles|views[\\/]ActionSheetView|views[\\/]PullRefreshView)\.ts$/.test(id)) return 'kit-shell'
+  // The picker group's key (scripts/pickerWithoutGroup.ts) goes with the picker.
+  if (id.includes('velmora-picker-group-key')) return 'picker'
   return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
 }
 
@@ -116,7 +119,7 @@ function appCommon(id: string, graph: Graph, known = new Map<string, boolean>())
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
+  plugins: [vue(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
