@@ -45,9 +45,9 @@ export const budgets: ReadonlyArray<{ what: string; kB: number; modules: RegExp[
     modules: [/\/src\/pages\/tabBar\/index\/index\.vue$/, /\/src\/shell\/vantUi\.ts$/],
   },
   {
-    what: 'the settings page opened by its link (the start hint, the table of page chunks and the page)',
+    what: "the settings page opened by its link (the start hint, its group's table of page chunks and the page)",
     kB: 80,
-    modules: [/\/src\/shell\/pageTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
+    modules: [/\/src\/shell\/pageTables\/settingTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
     assets: /^assets\/startHint-[^/]*\.js$/,
   },
 ]

@@ -1,9 +1,10 @@
 // Page components by route. Each page file is `src/pages/<route>.vue` and comes in a chunk of its own
 // with what it draws, so a page opened alone fetches no more than it needs; the other pages of its
 // on-demand group come when a page that preloads the group opens. The entry page and the guide come
-// with the first chunk, and so do the tab pages' loaders. Every other page's loader, with the long list
-// of the chunks each needs, is in a table of its own, fetched when a page first needs it: the guide, on
-// a first start, never waits for it.
+// with the first chunk, and so do the tab pages' loaders. The other pages' loaders, with the long lists
+// of the chunks each needs, are in a table per group (and one for the main group), fetched when a page
+// of it first opens or the group is preloaded: the guide, on a first start, never waits for one, and a
+// page opened by its link fetches its own group's only.
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
 import { PAGE_ID } from './pageKeys'
@@ -16,13 +17,30 @@ const loaders = new Map<string, () => Promise<PageModule>>()
 for (const [file, load] of Object.entries(tabPages)) loaders.set(routeOf(file), load)
 for (const [file, mod] of Object.entries(firstPages)) loaders.set(routeOf(file), () => Promise.resolve(mod))
 
-let table: Promise<Map<string, () => Promise<PageModule>>> | null = null
+type Table = Map<string, () => Promise<PageModule>>
 
-/** The loaders of the other pages; their table is fetched once. */
-function otherPages(): Promise<Map<string, () => Promise<PageModule>>> {
+const tableLoaders: Record<PageGroup | 'main', () => Promise<{ default: PageLoaders }>> = {
+  'pages/myProj': () => import('./pageTables/myProjTable'),
+  'pages/placeOrder': () => import('./pageTables/placeOrderTable'),
+  'pages/shoppingMall': () => import('./pageTables/shoppingMallTable'),
+  'pages/ownerHousekeeper': () => import('./pageTables/ownerHousekeeperTable'),
+  'pages/myMessage': () => import('./pageTables/myMessageTable'),
+  'pages/collections': () => import('./pageTables/collectionsTable'),
+  'pages/staff': () => import('./pageTables/staffTable'),
+  'pages/setting': () => import('./pageTables/settingTable'),
+  'pages/fun': () => import('./pageTables/funTable'),
+  'pages/H5': () => import('./pageTables/H5Table'),
+  main: () => import('./pageTables/mainTable'),
+}
+const tables = new Map<PageGroup | 'main', Promise<Table>>()
+
+/** The loaders of a group's pages (or the main group's); each table is fetched once. */
+function tableOf(group: PageGroup | 'main'): Promise<Table> {
+  let table = tables.get(group)
   if (!table) {
-    table = import('./pageTable').then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load])))
-    table.catch(() => (table = null))
+    table = tableLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load])))
+    table.catch(() => tables.delete(group))
+    tables.set(group, table)
   }
   return table
 }
@@ -80,7 +98,7 @@ export function forgetProvidedPage(route: string): void {
 }
 
 async function findPage(route: string): Promise<Component> {
-  const load = loaders.get(route) ?? (await otherPages()).get(route)
+  const load = loaders.get(route) ?? (await tableOf(groupOf(route) ?? 'main')).get(route)
   return load ? (await load()).default : EmptyPage
 }
 
@@ -106,9 +124,9 @@ function inBackground(fetch: () => void): void {
 /** The pages of a group, fetched in the background once the start screen has gone (each page once). */
 export function preloadGroup(group: PageGroup): void {
   inBackground(() => {
-    void otherPages().then(
+    void tableOf(group).then(
       (pages) => {
-        for (const route of pages.keys()) if (groupOf(route) === group) void loadPage(route).catch(() => undefined)
+        for (const route of pages.keys()) void loadPage(route).catch(() => undefined)
       },
       () => undefined,
     )
