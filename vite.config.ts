@@ -8,6 +8,7 @@ import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
 import { vantIconSubset } from './scripts/iconSubset.ts'
 import { startHint } from './scripts/startHint.ts'
 import { pickerWithoutGroup } from './scripts/pickerWithoutGroup.ts'
+import { groupOf } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
 
@@ -118,6 +119,17 @@ function appCommon(id: string, graph: Graph, known = new Map<string, boolean>())
   return ok
 }
 
+/**
+ * The chunk of what only the pages of one on-demand group share (their components, services, helpers,
+ * together with their scripts and styles): one file for the group's preload rather than one per piece.
+ */
+function groupCommon(id: string, graph: Graph): string | null {
+  if (!/[\\/]src[\\/](components|services|utils|api)[\\/]/.test(id) || LIBRARY_FRONTS.test(id) || inFirstLoad(id, graph)) return null
+  const pages = [...pagesUsing(id, graph)].map((p) => groupOf(p.replace(/^.*[\\/]src[\\/]/, '').replace(/\\/g, '/').replace(/\.vue.*$/, '')))
+  const group = pages[0]
+  return pages.length >= 2 && group && pages.every((g) => g === group) ? group.replace('pages/', '') + '-common' : null
+}
+
 export default defineConfig({
   plugins: [vue(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
@@ -163,6 +175,11 @@ export default defineConfig({
             {
               name: (id, ctx) => (inAppChunk(id, ctx) ? 'app' : null),
               debugName: 'app',
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: groupCommon,
+              debugName: 'group',
               includeDependenciesRecursively: false,
             },
           ],
