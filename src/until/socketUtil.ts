@@ -126,6 +126,8 @@ function firstPath(choice: ImageChoice): string | undefined {
 // between filling and encoding, and sending (the hot path) allocates no record per message.
 const normalScratch = new NormalMessage()
 const groupScratch = new GroupMessage()
+/** The empty mention lists of every group message sent; nothing adds to them. */
+const NO_USERS: unknown[] = []
 
 /** Encodes the normal message of `sendMsg`'s private kind. */
 export function encodeNormal(m: OutgoingMessage): Uint8Array {
@@ -142,8 +144,8 @@ export function encodeGroup(m: OutgoingMessage): Uint8Array {
   const rec = groupScratch
   rec.Id = 0
   rec.GroupId = toInt(m.to)
-  rec.AtUsers = []
-  rec.SharpUsers = []
+  rec.AtUsers = NO_USERS
+  rec.SharpUsers = NO_USERS
   fillCommon(rec, m)
   return ToMessagePackBuffer(rec)
 }
