@@ -56,10 +56,11 @@ function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boo
  * after another on a slow network; every other control is a chunk of its own with its style sheet. */
 function kitPart(id: string): string | null {
   if (/node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|icon|badge|loading|config-provider|cell|cell-group|button)[\\/])/.test(id)) return 'kit'
-  // The controls the shell draws (busy indicator, toasts, dialogs, sheets, pull-down) come together with
-  // the shell's own modules that draw them: the first page's busy indicator is one file, not fifteen.
-  if (/node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|dialog|action-bar|action-bar-button|action-sheet|pull-refresh)[\\/]/.test(id)) return 'kit-shell'
-  if (/[\\/]src[\\/]shell[\\/](vantUi|vantStyles|views[\\/]ActionSheetView|views[\\/]PullRefreshView)\.ts$/.test(id)) return 'kit-shell'
+  // The controls the shell draws on a page's first load (busy indicator, toasts, dialogs, pull-down) come
+  // together with the shell's own modules that draw them: the first page's busy indicator is one file,
+  // not fifteen. The action sheet comes on first use.
+  if (/node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|dialog|action-bar|action-bar-button|pull-refresh)[\\/]/.test(id)) return 'kit-shell'
+  if (/[\\/]src[\\/]shell[\\/](vantUi|vantStyles|views[\\/]PullRefreshView)\.ts$/.test(id)) return 'kit-shell'
   // The picker group's key (scripts/pickerWithoutGroup.ts) goes with the picker.
   if (id.includes('velmora-picker-group-key')) return 'picker'
   return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
@@ -124,6 +125,12 @@ function appCommon(id: string, graph: Graph, known = new Map<string, boolean>())
  * together with their scripts and styles): one file for the group's preload rather than one per piece.
  */
 function groupCommon(id: string, graph: Graph): string | null {
+  // The style sheets of a group's pages: one file for all, a few kB, rather than one per page.
+  const sheet = /[\\/]src[\\/](pages[\\/][^\\/]+)[\\/].*\.vue\?vue&type=style/.exec(id)
+  if (sheet) {
+    const group = groupOf(sheet[1]!.replace(/\\/g, '/') + '/x')
+    return group ? group.replace('pages/', '') + '-common' : null
+  }
   if (!/[\\/]src[\\/](components|services|utils|api)[\\/]/.test(id) || LIBRARY_FRONTS.test(id) || inFirstLoad(id, graph)) return null
   const pages = [...pagesUsing(id, graph)].map((p) => groupOf(p.replace(/^.*[\\/]src[\\/]/, '').replace(/\\/g, '/').replace(/\.vue.*$/, '')))
   const group = pages[0]
