@@ -25,10 +25,14 @@ function recordedFrames(): Uint8Array[] {
 }
 
 /** Best of a few rounds of each, in ms. The two runs alternate, so that a busy moment of the
- * machine (another process, a collection) falls on both sides instead of deciding the ratio. */
+ * machine (another process, a collection) falls on both sides instead of deciding the ratio. Each runs
+ * once untimed first: both sides share the codec's code, and a bare round timed before ours ever ran
+ * would be timed on code that has seen one kind of object only. */
 function compare(bare: () => void, ours: () => void): [number, number] {
   let bestBare = Infinity
   let bestOurs = Infinity
+  bare()
+  ours()
   for (let r = 0; r < ROUNDS; r++) {
     let t = performance.now()
     bare()
