@@ -5,20 +5,12 @@ import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
+import { vantIconSubset } from './scripts/iconSubset.ts'
+import { startHint } from './scripts/startHint.ts'
+import { pickerWithoutGroup } from './scripts/pickerWithoutGroup.ts'
+import { groupOf } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
-
-/** Vant's icon sheet names a remote copy of its font beside the embedded one; the app fetches nothing
- * from a third party (and its content policy would refuse it), so the remote copy is dropped. */
-function localIconFont(): Plugin {
-  return {
-    name: 'velmora-local-icon-font',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
-    },
-  }
-}
 
 /** Writes .br and .gz beside every text asset, so a server can send them compressed without work per request. */
 function precompress(): Plugin {
@@ -59,8 +51,94 @@ function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boo
   return first
 }
 
+/** The kit's chunk for a module of the kit. Its helpers and the controls that most pages draw (cells,
+ * buttons, and the icons and badges these draw) come together, in one file rather than ten fetched one
+ * after another on a slow network; every other control is a chunk of its own with its style sheet. */
+function kitPart(id: string): string | null {
+  if (/node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|icon|badge|loading|config-provider|cell|cell-group|button)[\\/])/.test(id)) return 'kit'
+  // The controls the shell draws on a page's first load (busy indicator, toasts, dialogs, pull-down) come
+  // together with the shell's own modules that draw them: the first page's busy indicator is one file,
+  // not fifteen. The action sheet comes on first use.
+  if (/node_modules[\\/]vant[\\/]es[\\/](popup|overlay|toast|dialog|action-bar|action-bar-button|pull-refresh)[\\/]/.test(id)) return 'kit-shell'
+  if (/[\\/]src[\\/]shell[\\/](vantUi|vantStyles|views[\\/]PullRefreshView)\.ts$/.test(id)) return 'kit-shell'
+  // The picker group's key (scripts/pickerWithoutGroup.ts) goes with the picker.
+  if (id.includes('velmora-picker-group-key')) return 'picker'
+  return /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/.exec(id)?.[1] ?? null
+}
+
+type Graph = {
+  getModuleInfo(id: string): { isEntry: boolean; importers: string[]; importedIds: string[]; dynamicImporters: readonly string[] } | null
+}
+
+const pagesOf = new Map<string, Set<string>>()
+
+/** The pages whose chunks need a module: the page files that import it, directly or through others. */
+function pagesUsing(id: string, graph: Graph, path = new Set<string>()): Set<string> {
+  const known = pagesOf.get(id)
+  if (known) return known
+  const pages = new Set<string>()
+  if (/[\\/]src[\\/]pages[\\/].*\.vue$/.test(id)) pages.add(id)
+  else if (!path.has(id)) {
+    path.add(id)
+    for (const by of graph.getModuleInfo(id)?.importers ?? []) for (const p of pagesUsing(by, graph, path)) pages.add(p)
+    path.delete(id)
+  }
+  if (!path.size) pagesOf.set(id, pages)
+  return pages
+}
+
+/** Whether a small app module goes in the common app chunk: a module that many pages use, or a tiny one
+ * that more than one uses (a file of its own would cost a page a round trip for a few hundred bytes).
+ * Only with all it imports there or in the first load, so that the chunk brings no other along. */
+function inAppChunk(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
+  const had = known.get(id)
+  if (had !== undefined) return had
+  known.set(id, true) // an import cycle adds nothing
+  let ok = appCommon(id, graph)
+  if (ok) {
+    const size = statSync(id).size
+    const users = pagesUsing(id, graph).size
+    ok =
+      ((users >= 12 && size <= 9000) || (users >= 3 && size <= 1500)) &&
+      (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => inFirstLoad(dep, graph) || /node_modules[\\/]@vue[\\/]/.test(dep) || inAppChunk(dep, graph, known))
+  }
+  known.set(id, ok)
+  return ok
+}
+
+/** An app module (request, service, helper) whose imports are all in the first load or such modules too. */
+function appCommon(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
+  const had = known.get(id)
+  if (had !== undefined) return had
+  known.set(id, true)
+  const ok =
+    !inFirstLoad(id, graph) &&
+    /[\\/]src[\\/](api|services|utils)[\\/][^\\/]+\.ts$/.test(id) &&
+    !LIBRARY_FRONTS.test(id) &&
+    (graph.getModuleInfo(id)?.importedIds ?? []).every((dep) => inFirstLoad(dep, graph) || /node_modules[\\/]@vue[\\/]/.test(dep) || appCommon(dep, graph, known))
+  known.set(id, ok)
+  return ok
+}
+
+/**
+ * The chunk of what only the pages of one on-demand group share (their components, services, helpers,
+ * together with their scripts and styles): one file for the group's preload rather than one per piece.
+ */
+function groupCommon(id: string, graph: Graph): string | null {
+  // The style sheets of a group's pages: one file for all, a few kB, rather than one per page.
+  const sheet = /[\\/]src[\\/](pages[\\/][^\\/]+)[\\/].*\.vue\?vue&type=style/.exec(id)
+  if (sheet) {
+    const group = groupOf(sheet[1]!.replace(/\\/g, '/') + '/x')
+    return group ? group.replace('pages/', '') + '-common' : null
+  }
+  if (!/[\\/]src[\\/](components|services|utils|api)[\\/]/.test(id) || LIBRARY_FRONTS.test(id) || inFirstLoad(id, graph)) return null
+  const pages = [...pagesUsing(id, graph)].map((p) => groupOf(p.replace(/^.*[\\/]src[\\/]/, '').replace(/\\/g, '/').replace(/\.vue.*$/, '')))
+  const group = pages[0]
+  return pages.length >= 2 && group && pages.every((g) => g === group) ? group.replace('pages/', '') + '-common' : null
+}
+
 export default defineConfig({
-  plugins: [vue(), localIconFont(), firstLoadGuard(), precompress()],
+  plugins: [vue(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
@@ -73,7 +151,8 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // The app's entry exports nothing anyone imports.
@@ -82,17 +161,32 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // Small modules that several later pages share go in one chunk, rather than in chunks of a
-              // few hundred bytes fetched one by one; the first load keeps its own.
-              // A component's own script stays with its component: in the shared chunk it would import the
-              // chunks of the components it uses while they import the shared chunk, and a component
-              // taken from a chunk still being evaluated is undefined.
-              // The messaging code and the sanitiser stay with the pages that use them: a small module of
-              // theirs in the shared chunk would make every page that loads it fetch their libraries too.
-              name: (id, ctx) => (inFirstLoad(id, ctx) || /\.vue($|\?)/.test(id) || LIBRARY_FRONTS.test(id) ? null : 'shared'),
-              debugName: 'shared',
-              minShareCount: 2,
-              maxModuleSize: 2048,
+              // Apart from the first chunk, so that the table of page chunks loads without it (scripts/startHint.ts).
+              name: 'preload',
+              test: /vite[\\/]preload-helper/,
+              priority: 3,
+            },
+            {
+              // The first load is one chunk, whatever later pages share with it.
+              name: 'first',
+              tags: ['$initial'],
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: kitPart,
+              debugName: 'kit',
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: (id, ctx) => (inAppChunk(id, ctx) ? 'app' : null),
+              debugName: 'app',
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: groupCommon,
+              debugName: 'group',
               includeDependenciesRecursively: false,
             },
           ],

@@ -25,10 +25,14 @@ function recordedFrames(): Uint8Array[] {
 }
 
 /** Best of a few rounds of each, in ms. The two runs alternate, so that a busy moment of the
- * machine (another process, a collection) falls on both sides instead of deciding the ratio. */
+ * machine (another process, a collection) falls on both sides instead of deciding the ratio. Each runs
+ * once untimed first: both sides share the codec's code, and a bare round timed before ours ever ran
+ * would be timed on code that has seen one kind of object only. */
 function compare(bare: () => void, ours: () => void): [number, number] {
   let bestBare = Infinity
   let bestOurs = Infinity
+  bare()
+  ours()
   for (let r = 0; r < ROUNDS; r++) {
     let t = performance.now()
     bare()
@@ -40,7 +44,8 @@ function compare(bare: () => void, ours: () => void): [number, number] {
   return [bestBare, bestOurs]
 }
 
-export async function benchMessaging(): Promise<string[]> {
+/** One run of both comparisons: the ratios of our dispatch and send paths to the bare codec. */
+async function oneRun(): Promise<{ decode: number; encode: number; lines: string[] }> {
   const p = createNodePlatform({ connectSocket: () => new LateSocketTask() })
   p.log = () => {}
   setPlatform(p)
@@ -86,10 +91,29 @@ export async function benchMessaging(): Promise<string[]> {
   const fps = (ms: number) => Math.round((N / ms) * 1000).toLocaleString('en-US')
   const decodeRatio = dispatch / decodeBare
   const encodeRatio = send / encodeBare
+  return {
+    decode: decodeRatio,
+    encode: encodeRatio,
+    lines: [
+      `messaging: onWsData ${fps(dispatch)} frames/s, bare decode ${fps(decodeBare)} frames/s, ratio ${decodeRatio.toFixed(2)}`,
+      `messaging: sendMsg ${fps(send)} frames/s, bare encode ${fps(encodeBare)} frames/s, ratio ${encodeRatio.toFixed(2)} (checksum ${sink % 997})`,
+    ],
+  }
+}
+
+const RUNS = 3
+const LIMIT = 1.2
+
+/** Three runs; each ratio must stay at the limit or below in every one of them. */
+export async function benchMessaging(): Promise<string[]> {
+  const runs: Array<Awaited<ReturnType<typeof oneRun>>> = []
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun())
+  const worst = (k: 'decode' | 'encode') => Math.max(...runs.map((r) => r[k]))
+  const verdict = (x: number) => `(target ≤ ${LIMIT} in each of ${RUNS} runs)${x <= LIMIT ? '' : ' MISSED'}`
   return [
-    `messaging: onWsData ${fps(dispatch)} frames/s, bare decode ${fps(decodeBare)} frames/s, ratio ${decodeRatio.toFixed(2)} (limit 1.5)${decodeRatio < 1.5 ? '' : ' OVER'}`,
-    `messaging: sendMsg ${fps(send)} frames/s, bare encode ${fps(encodeBare)} frames/s, ratio ${encodeRatio.toFixed(2)} (limit 1.5)${encodeRatio < 1.5 ? '' : ' OVER'}`,
-    `messaging: checksum ${sink % 997}`,
+    ...runs.flatMap((r) => r.lines),
+    `messaging: frame decode and dispatch vs bare MessagePack decode, worst of ${RUNS} runs: ${worst('decode').toFixed(2)} ${verdict(worst('decode'))}`,
+    `messaging: message encode (sendMsg path) vs bare encode, worst of ${RUNS} runs: ${worst('encode').toFixed(2)} ${verdict(worst('encode'))}`,
   ]
 }
 

@@ -10,6 +10,7 @@ import { benchMessaging } from './messaging.ts'
 import { benchRegion, citysChunkBytes, isCitysChunk } from './region.ts'
 import { benchWaterfall } from './waterfall.ts'
 import { homeFirstBytes, timeToHome } from './home.ts'
+import { LINKED_PAGES, homeVisitBytes, openByLink, type Opened } from './linked.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 5
@@ -17,6 +18,9 @@ const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (K
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 const ms = (x: number) => `${x.toFixed(1)} ms`
+const kB = (x: number) => `${(x / 1024).toFixed(1)} kB`
+/** "(target ≤ N)", and " MISSED" when the figure is above it. */
+const target = (value: number, limit: number, shown: string) => `(target ≤ ${shown})${value <= limit ? '' : ' MISSED'}`
 
 async function freshPage(browser: Browser, seenGuide: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, userAgent: PHONE_UA })
@@ -134,16 +138,35 @@ async function main(): Promise<void> {
     try {
       const guideBytes = await firstLoadBytes(browser, base, false, '.guide__text')
       const homeBytes = await firstLoadBytes(browser, base, true, '.shell__tabs')
-      lines.push(`first load, gzip JS+CSS before the guide shows: ${(guideBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
-      lines.push(`first load, gzip JS+CSS before the home tab shows: ${(homeBytes / 1024).toFixed(1)} kB (target ≤ 120 kB)`)
+      lines.push(`first load, gzip JS+CSS before the guide shows: ${kB(guideBytes)} ${target(guideBytes, 60 * 1024, '60 kB')}`)
+      lines.push(`first load, gzip JS+CSS before the home tab's bar shows: ${kB(homeBytes)}`)
       const home = await homeFirstBytes(() => freshPage(browser, true), base)
-      lines.push(`gzip JS+CSS before the home tab's first section (company name, tiles) paints: ${(home.bytes / 1024).toFixed(1)} kB (target < 120 kB)`)
+      lines.push(`gzip JS+CSS before the home tab's first section (company name, tiles) paints: ${kB(home.bytes)} ${target(home.bytes, 110 * 1024, '110 kB')}`)
       const homeFast: number[] = []
       const homeSlow: number[] = []
       for (let i = 0; i < RUNS; i++) homeFast.push(await timeToHome(() => freshPage(browser, true), base))
       for (let i = 0; i < RUNS; i++) homeSlow.push(await timeToHome(() => freshPage(browser, true), base, phoneLike))
       lines.push(`navigation to the home tab's first section painted, median of ${RUNS}: ${ms(median(homeFast))} unthrottled (target < 500 ms)`)
-      lines.push(`the same, phone-like profile: ${ms(median(homeSlow))} (target < 2200 ms)`)
+      lines.push(`the same, phone-like profile: ${ms(median(homeSlow))} ${target(median(homeSlow), 1800, '1800 ms')}`)
+      for (const linked of LINKED_PAGES) {
+        const runs: Opened[] = []
+        for (let i = 0; i < RUNS; i++) {
+          const page = await freshPage(browser, true)
+          await phoneLike(page)
+          runs.push(await openByLink(page, base, linked.route, linked.text))
+          await page.context().close()
+        }
+        const mid = median(runs.map((r) => r.ms))
+        const bytes = Math.max(...runs.map((r) => r.bytes))
+        lines.push(
+          `${linked.name} opened by link, phone-like profile, its text rendered (under the start screen), median of ${RUNS}: ${ms(mid)} ${target(mid, 1000, '1000 ms')}; ` +
+            `gzip JS+CSS before it: ${kB(bytes)} in ${Math.max(...runs.map((r) => r.files))} files ${target(bytes, 80 * 1024, '80 kB')}`,
+        )
+      }
+      const visitPage = await freshPage(browser, true)
+      const visit = await homeVisitBytes(visitPage, base, 10000)
+      await visitPage.context().close()
+      lines.push(`gzip JS+CSS fetched in the first 10 s of a home-tab visit: ${kB(visit.bytes)} (pinyin ${kB(visit.pinyin)}) ${target(visit.bytes, 180 * 1024, '180 kB')}`)
       const fast: number[] = []
       const slow: number[] = []
       for (let i = 0; i < RUNS; i++) fast.push(await timeToGuide(browser, base, false))

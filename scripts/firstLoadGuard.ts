@@ -1,5 +1,6 @@
 // Keeps the first load small: the build fails when the entry chunk, or any chunk it imports statically,
 // holds code that only some pages need. Such code must come in through a dynamic import.
+import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 /** What must never be in the first load, by module id (forward slashes). */
@@ -19,13 +20,69 @@ export const ownChunkModules: ReadonlyArray<{ what: string; id: RegExp }> = [
   { what: 'the region table', id: /\/src\/components\/regionPicker\/citys\.json$/ },
 ]
 
-/** The parts of an output chunk the check reads. */
+/** The parts of an output chunk or asset the checks read. */
 export interface ChunkInfo {
   type: 'chunk' | 'asset'
   fileName: string
   isEntry?: boolean
   imports?: string[]
   moduleIds?: string[]
+  code?: string
+  source?: string | Uint8Array
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Byte budgets, in gzip kB of scripts and style sheets, for what a start fetches before it shows:
+ * the first load with the chunks of the modules named (and all they import), plus the assets named.
+ * `bench/` measures the same starts in Chromium.
+ */
+export const budgets: ReadonlyArray<{ what: string; kB: number; modules: RegExp[]; assets?: RegExp }> = [
+  { what: 'the guide (the first load)', kB: 60, modules: [] },
+  {
+    what: "the home tab's first section (its page and the busy indicator)",
+    kB: 110,
+    modules: [/\/src\/pages\/tabBar\/index\/index\.vue$/, /\/src\/shell\/vantUi\.ts$/],
+  },
+  {
+    what: "the settings page opened by its link (the start hint, its group's table of page chunks and the page)",
+    kB: 80,
+    modules: [/\/src\/shell\/pageTables\/settingTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
+    assets: /^assets\/startHint-[^/]*\.js$/,
+  },
+]
+
+/** The files a start fetches: the entries and the chunks of `modules`, with all they import and their style sheets. */
+function filesOf(bundle: Record<string, ChunkInfo>, modules: RegExp[]): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const ids = (c: ChunkInfo) => (c.moduleIds ?? []).map((id) => id.replace(/\\/g, '/'))
+  const queue = chunks.filter((c) => c.isEntry || modules.some((m) => ids(c).some((id) => m.test(id)))).map((c) => c.fileName)
+  const files = new Set<string>()
+  while (queue.length) {
+    const file = queue.shift()!
+    if (files.has(file)) continue
+    files.add(file)
+    const chunk = bundle[file]
+    queue.push(...(chunk?.imports ?? []))
+    for (const css of chunk?.viteMetadata?.importedCss ?? []) files.add(css)
+  }
+  return files
+}
+
+/** One line for each budget that its start passes. */
+export function budgetOffenders(bundle: Record<string, ChunkInfo>): string[] {
+  const gz = (file: string) => {
+    const f = bundle[file]
+    return f ? gzipSync(f.type === 'chunk' ? (f.code ?? '') : (f.source ?? '')).length : 0
+  }
+  const found: string[] = []
+  for (const budget of budgets) {
+    const files = filesOf(bundle, budget.modules)
+    if (budget.assets) for (const name of Object.keys(bundle)) if (budget.assets.test(name)) files.add(name)
+    const bytes = [...files].reduce((n, f) => n + gz(f), 0)
+    if (bytes > budget.kB * 1024) found.push(`${budget.what}: ${(bytes / 1024).toFixed(1)} kB in ${files.size} files, over its ${budget.kB} kB`)
+  }
+  return found
 }
 
 /** One "<chunk>: <what> (<module> ...)" for each heavy library found in a chunk of the first load. */
@@ -72,12 +129,16 @@ export function firstLoadGuard(): Plugin {
   return {
     name: 'velmora-first-load-guard',
     apply: 'build',
+    // After the other plugins have written what they add (the start hint).
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = bundle as unknown as Record<string, ChunkInfo>
       const found = [...firstLoadOffenders(chunks), ...ownChunkOffenders(chunks)]
       if (found.length) {
         this.error('The first load must not hold these; import them dynamically where they are used:\n  ' + found.join('\n  '))
       }
+      const over = budgetOffenders(chunks)
+      if (over.length) this.error('A start fetches more than its budget:\n  ' + over.join('\n  '))
     },
   }
 }

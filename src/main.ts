@@ -2,16 +2,19 @@
 import './styles.css'
 import { browserPlatform, learnPermissions } from './shell/browserPlatform'
 import { boot } from './shell/boot'
+import { loadPage } from './shell/pageLoader'
 import { dropLinkSecrets, startPage, syncAddressBar } from './shell/addressBar'
 import { followTopPage } from './shell/viewport'
 import { buildUrl } from './shell/url'
 import { navigation } from './shell/navigation'
 import { getApp, SPLASH_MS } from './App'
-import { loadIconFont } from './shell/vantStyles'
+import { loadIconFont } from './shell/iconFont'
 
 async function start(): Promise<void> {
   const named = startPage()
   dropLinkSecrets(named)
+  // A page named by the address is fetched at once, beside the permission query and the launch's requests.
+  if (named) void loadPage(named.route).catch(() => undefined)
   // The permission state must be known before the first page loads; never wait long for it.
   await Promise.race([learnPermissions(), new Promise((r) => setTimeout(r, 300))])
   const run = boot({

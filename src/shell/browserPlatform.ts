@@ -4,10 +4,9 @@ import { LocateError, type ChosenFile, type HttpResponse, type PermissionState, 
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
-import { showDocument } from './documentViewer'
 import { lazy } from './lazy'
 import { toastSlot, type Screen } from './toastSlot'
-import { loadIconFont } from './vantStyles'
+import { loadIconFont } from './iconFont'
 import { hostH5 } from '@/config'
 
 const files = new Map<string, Blob>()
@@ -286,7 +285,11 @@ export function browserPlatform(): Platform {
     },
     readFile,
     registerFile,
-    openDocument: async (req) => showDocument(await readFile(req.filePath)),
+    openDocument: async (req) => {
+      // The viewer comes with the first document, not with the first load.
+      const [{ showDocument }, file] = await Promise.all([import('./documentViewer'), readFile(req.filePath)])
+      showDocument(file)
+    },
     releaseFile,
     connectSocket: (url) => {
       const ws = new WebSocket(url)

@@ -1,58 +1,42 @@
-// Page components by route. Each page file is `src/pages/<route>.vue`. The pages of an on-demand
-// group come in one chunk (see ./groups), so opening one page of a group fetches the whole group;
-// every other page is a chunk of its own, but the entry page and the guide come with the first chunk.
+// Page components by route. Each page file is `src/pages/<route>.vue` and comes in a chunk of its own
+// with what it draws, so a page opened alone fetches no more than it needs; the other pages of its
+// on-demand group come when a page that preloads the group opens. The entry page and the guide come
+// with the first chunk, and so do the tab pages' loaders. The other pages' loaders, with the long lists
+// of the chunks each needs, are in a table per group (and one for the main group), fetched when a page
+// of it first opens or the group is preloaded: the guide, on a first start, never waits for one, and a
+// page opened by its link fetches its own group's only.
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
 import { lazyByKey } from './lazy'
 import { PAGE_ID } from './pageKeys'
+import { routeOf, type PageLoaders, type PageModule } from './pageFiles'
 
-type PageModule = { default: Component }
-type Pages = Record<string, PageModule>
+const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], { eager: true })
+const tabPages: PageLoaders = import.meta.glob<PageModule>('../pages/tabBar/**/*.vue')
 
-const groupLoaders: Record<PageGroup, () => Promise<{ default: Pages }>> = {
-  'pages/myProj': () => import('./groups/myProj'),
-  'pages/placeOrder': () => import('./groups/placeOrder'),
-  'pages/shoppingMall': () => import('./groups/shoppingMall'),
-  'pages/ownerHousekeeper': () => import('./groups/ownerHousekeeper'),
-  'pages/myMessage': () => import('./groups/myMessage'),
-  'pages/collections': () => import('./groups/collections'),
-  'pages/staff': () => import('./groups/staff'),
-  'pages/setting': () => import('./groups/setting'),
-  'pages/fun': () => import('./groups/fun'),
-  'pages/H5': () => import('./groups/H5'),
+const loaders = new Map<string, () => Promise<PageModule>>()
+for (const [file, load] of Object.entries(tabPages)) loaders.set(routeOf(file), load)
+for (const [file, mod] of Object.entries(firstPages)) loaders.set(routeOf(file), () => Promise.resolve(mod))
+
+type Table = Map<string, () => Promise<PageModule>>
+
+const tableLoaders: Record<PageGroup | 'main', () => Promise<{ default: PageLoaders }>> = {
+  'pages/myProj': () => import('./pageTables/myProjTable'),
+  'pages/placeOrder': () => import('./pageTables/placeOrderTable'),
+  'pages/shoppingMall': () => import('./pageTables/shoppingMallTable'),
+  'pages/ownerHousekeeper': () => import('./pageTables/ownerHousekeeperTable'),
+  'pages/myMessage': () => import('./pageTables/myMessageTable'),
+  'pages/collections': () => import('./pageTables/collectionsTable'),
+  'pages/staff': () => import('./pageTables/staffTable'),
+  'pages/setting': () => import('./pageTables/settingTable'),
+  'pages/fun': () => import('./pageTables/funTable'),
+  'pages/H5': () => import('./pageTables/H5Table'),
+  main: () => import('./pageTables/mainTable'),
 }
-
-const mainPages = import.meta.glob<PageModule>([
-  '../pages/**/*.vue',
-  '!../pages/home/home.vue',
-  '!../pages/login/guide/guide.vue',
-  '!../pages/myProj/**/*.vue',
-  '!../pages/placeOrder/**/*.vue',
-  '!../pages/shoppingMall/**/*.vue',
-  '!../pages/ownerHousekeeper/**/*.vue',
-  '!../pages/myMessage/**/*.vue',
-  '!../pages/collections/**/*.vue',
-  '!../pages/staff/**/*.vue',
-  '!../pages/setting/**/*.vue',
-  '!../pages/fun/**/*.vue',
-  '!../pages/H5/**/*.vue',
-])
-const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], {
-  eager: true,
-})
-
-/** "../pages/x/y.vue" or "../../pages/x/y.vue" to the route "pages/x/y". */
-function routeOf(file: string): string {
-  return file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-}
-
-const mainLoaders = new Map<string, () => Promise<PageModule>>()
-for (const [file, load] of Object.entries(mainPages)) mainLoaders.set(routeOf(file), load)
-for (const [file, mod] of Object.entries(firstPages)) mainLoaders.set(routeOf(file), () => Promise.resolve(mod))
-
-/** A group's pages by route; the chunk is fetched once it has arrived. */
-const loadGroup = lazyByKey((group: PageGroup) =>
-  groupLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([f, mod]) => [routeOf(f), mod]))),
+/** The loaders of a group's pages (or the main group's); a table is fetched once it has arrived. */
+const tableOf = lazyByKey(
+  (group: PageGroup | 'main'): Promise<Table> =>
+    tableLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load]))),
 )
 
 /** A route whose page is not built yet: an empty page under its title. */
@@ -105,12 +89,11 @@ export function forgetProvidedPage(route: string): void {
 }
 
 async function findPage(route: string): Promise<Component> {
-  const group = groupOf(route)
-  if (group) return (await loadGroup(group)).get(route)?.default ?? EmptyPage
-  const load = mainLoaders.get(route)
+  const load = loaders.get(route) ?? (await tableOf(groupOf(route) ?? 'main')).get(route)
   return load ? (await load()).default : EmptyPage
 }
 
+/** A page, fetched once it has arrived; a fetch that failed is tried again when the page is next opened. */
 const pageOf = lazyByKey((route: string) => findPage(route).then((page) => wrap(route, page)))
 
 export function loadPage(route: string): Promise<Component> {
@@ -126,20 +109,21 @@ function inBackground(fetch: () => void): void {
   else held.push(fetch)
 }
 
-/** Fetches a group's chunk in the background, once the start screen has gone. */
+/** The pages of a group, fetched in the background once the start screen has gone (each page once). */
 export function preloadGroup(group: PageGroup): void {
-  inBackground(() => void loadGroup(group).catch(() => undefined))
+  inBackground(() => {
+    void tableOf(group).then(
+      (pages) => {
+        for (const route of pages.keys()) void loadPage(route).catch(() => undefined)
+      },
+      () => undefined,
+    )
+  })
 }
 
-// Libraries too large for the first load whose pages should not wait on them when opened: fetched
-// when the browser is idle after the start screen, and found in the module cache by the page's own import.
-const idleFetches: Array<() => Promise<unknown>> = [
-  // The company list's pinyin initials.
-  // Naming only what the page uses keeps this the page's own chunk, no larger.
-  () => import('pinyin-pro').then(({ pinyin }) => pinyin),
-  // The toasts and dialogs, so that they show on a link gone dead too ("发送失败").
-  () => import('./vantUi'),
-]
+// Fetched when the browser is idle after the start screen, and found in the module cache by their own
+// import later: the toasts and dialogs, so that they show on a link gone dead too ("发送失败").
+const idleFetches: Array<() => Promise<unknown>> = [() => import('./vantUi')]
 
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })

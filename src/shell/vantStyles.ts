@@ -1,6 +1,7 @@
-// The style sheets of the few controls the shell draws itself. Their icon font (about 30 kB that
-// does not compress) is left out of the first load and fetched once the first page shows.
+// The style sheets of the few controls the shell draws itself; they come with those controls, on
+// first use.
 import 'vant/es/style/base.css'
+import 'vant/es/icon/index.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
@@ -10,12 +11,6 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/pull-refresh/index.css'
-import { lazy } from './lazy'
-
-/** The kit's icon sheet and font; a fetch that failed is tried again at the next call. */
-export const loadIconFont = lazy(() => import('vant/es/icon/index.css'))
 
 /** Whether a loaded sheet is the kit's icon sheet: its first rule styles `.van-icon`. */
 function isIconSheet(link: HTMLLinkElement): boolean {

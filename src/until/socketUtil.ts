@@ -88,11 +88,22 @@ function contentKind(t: unknown): ChatMessage['type'] {
   return n === ContentType.Text ? 'txt' : n === ContentType.Image ? 'img' : ''
 }
 
+/** Whether a text is only digits, few enough to be read exactly. */
+function plainDigits(s: string): boolean {
+  if (s.length === 0 || s.length > 15) return false
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i)
+    if (c < 48 || c > 57) return false
+  }
+  return true
+}
+
 /** Leading digits of a value as an integer, 0 when it has none. */
 function toInt(v: unknown): number {
-  // Ids mostly come as integers or not at all: those skip the text scan (sendMsg's hot path).
+  // Ids mostly come as integers, texts of digits or not at all: those skip the pattern (sendMsg's hot path).
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v
   if (v === undefined || v === null) return 0
+  if (typeof v === 'string' && plainDigits(v)) return Number(v)
   const n = leadingInt(v)
   return Number.isNaN(n) ? 0 : n
 }
@@ -119,6 +130,8 @@ export const SILENCE_MS = 25000
 // between filling and encoding, and sending (the hot path) allocates no record per message.
 const normalScratch = new NormalMessage()
 const groupScratch = new GroupMessage()
+/** The empty mention lists of every group message sent; nothing adds to them. */
+const NO_USERS: unknown[] = []
 
 /** Encodes the normal message of `sendMsg`'s private kind. */
 export function encodeNormal(m: OutgoingMessage): Uint8Array {
@@ -135,8 +148,8 @@ export function encodeGroup(m: OutgoingMessage): Uint8Array {
   const rec = groupScratch
   rec.Id = 0
   rec.GroupId = toInt(m.to)
-  rec.AtUsers = []
-  rec.SharpUsers = []
+  rec.AtUsers = NO_USERS
+  rec.SharpUsers = NO_USERS
   fillCommon(rec, m)
   return ToMessagePackBuffer(rec)
 }

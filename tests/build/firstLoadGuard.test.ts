@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { firstLoadOffenders, ownChunkOffenders, type ChunkInfo } from '../../scripts/firstLoadGuard'
+import { budgetOffenders, firstLoadOffenders, ownChunkOffenders, type ChunkInfo } from '../../scripts/firstLoadGuard'
+import { randomBytes } from 'node:crypto'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkInfo => ({
   type: 'chunk',
@@ -60,5 +61,34 @@ describe('first-load guard', () => {
       `citys.js: the region table (${table})`,
       'citys.js: the region table is imported statically by index.js',
     ])
+  })
+
+  test('a start over its byte budget fails, counting what its chunks import and their style sheets', () => {
+    // Random base64 text: gzip brings it to about three quarters of its length, hence about `kB` each.
+    const noise = (kB: number) => randomBytes(Math.round((kB * 1024 * 0.75) / 0.76)).toString('base64')
+    const sized = (fileName: string, kB: number, moduleIds: string[], imports: string[] = [], isEntry = false): ChunkInfo => ({
+      ...chunk(fileName, moduleIds, imports, isEntry),
+      code: noise(kB),
+    })
+    const sheet = (fileName: string, kB: number): ChunkInfo => ({ type: 'asset', fileName, source: noise(kB) })
+    const page = (kB: number) => ({
+      ...sized('assets/setting.js', kB, ['/app/src/pages/setting/setting/setting.vue'], ['assets/kit.js']),
+      viteMetadata: { importedCss: new Set(['assets/setting.css']) },
+    })
+    const bundle = (pageKB: number) =>
+      bundleOf(
+        sized('assets/index.js', 50, ['/app/src/main.ts'], [], true),
+        sized('assets/index-page.js', 30, ['/app/src/pages/tabBar/index/index.vue'], ['assets/kit.js']),
+        sized('assets/vantUi.js', 5, ['/app/src/shell/vantUi.ts']),
+        sized('assets/settingTable.js', 5, ['/app/src/shell/pageTables/settingTable.ts']),
+        sized('assets/kit.js', 8, ['/app/node_modules/vant/es/cell/Cell.mjs']),
+        page(pageKB),
+        sheet('assets/setting.css', 4),
+        sheet('assets/startHint-abc.js', 1),
+      )
+    expect(budgetOffenders(bundle(4))).toEqual([])
+    const over = budgetOffenders(bundle(30))
+    expect(over).toHaveLength(1)
+    expect(over[0]).toMatch(/^the settings page opened by its link .*: 9\d\.\d kB in 6 files, over its 80 kB$/)
   })
 })

@@ -17,11 +17,9 @@ function toMapInput(input: unknown): AnyMap {
   return v as AnyMap
 }
 
-/** camelCase key first, the PascalCase one when that is absent or null. Values are taken as they are. */
-function pick<T>(m: AnyMap, camel: string, pascal: string): T | undefined {
-  const v = m[camel]
-  return (v === undefined || v === null ? m[pascal] : v) as T | undefined
-}
+// Each field is read under its camelCase key first, then under its PascalCase key when that is absent
+// or null (`a ?? b`); values are taken as they are. The keys are written out, not passed to a helper:
+// a property named in the code is read far faster than one looked up by a name that varies.
 
 export class MessageBase implements WireRecord {
   MessageType: number = MessageTypeEnum.Normal
@@ -60,7 +58,7 @@ export class MessageBase implements WireRecord {
   /** Builds the record of the map's kind (`messageType`, else `MessageType`). */
   static fromMap(input: unknown): NormalMessage | GroupMessage {
     const m = toMapInput(input)
-    const kind = pick<unknown>(m, 'messageType', 'MessageType')
+    const kind = m.messageType ?? m.MessageType
     if (kind === MessageTypeEnum.Normal) return NormalMessage.fromMap(m)
     if (kind === MessageTypeEnum.Group) return GroupMessage.fromMap(m)
     throw new ImException('不是指定的消息类型')
@@ -85,14 +83,14 @@ export class MessageBase implements WireRecord {
 /** The common fields read from a map, in constructor order; `CustomType` is never read. */
 function commonArgs(m: AnyMap) {
   return [
-    pick<number>(m, 'referenceId', 'ReferenceId'),
-    pick<number>(m, 'sourceId', 'SourceId'),
-    pick<number>(m, 'createTime', 'CreateTime'),
-    pick<number>(m, 'changeTime', 'ChangeTime'),
-    pick<number>(m, 'type', 'Type'),
-    pick<string>(m, 'content', 'Content'),
-    pick<number>(m, 'fileId', 'FileId'),
-    pick<string>(m, 'customContent', 'CustomContent'),
+    (m.referenceId ?? m.ReferenceId) as number | undefined,
+    (m.sourceId ?? m.SourceId) as number | undefined,
+    (m.createTime ?? m.CreateTime) as number | undefined,
+    (m.changeTime ?? m.ChangeTime) as number | undefined,
+    (m.type ?? m.Type) as number | undefined,
+    (m.content ?? m.Content) as string | undefined,
+    (m.fileId ?? m.FileId) as number | undefined,
+    (m.customContent ?? m.CustomContent) as string | undefined,
   ] as const
 }
 
@@ -125,9 +123,9 @@ export class NormalMessage extends MessageBase {
   static override fromMap(input: unknown): NormalMessage {
     const m = toMapInput(input)
     return new NormalMessage(
-      pick(m, 'id', 'Id'),
-      pick(m, 'targetId', 'TargetId'),
-      pick(m, 'status', 'Status'),
+      (m.id ?? m.Id) as Arg<number>,
+      (m.targetId ?? m.TargetId) as Arg<number>,
+      (m.status ?? m.Status) as Arg<number>,
       ...commonArgs(m),
     )
   }
@@ -173,10 +171,10 @@ export class GroupMessage extends MessageBase {
   static override fromMap(input: unknown): GroupMessage {
     const m = toMapInput(input)
     return new GroupMessage(
-      pick(m, 'id', 'Id'),
-      pick(m, 'groupId', 'GroupId'),
-      pick(m, 'atUsers', 'AtUsers'),
-      pick(m, 'sharpUsers', 'SharpUsers'),
+      (m.id ?? m.Id) as Arg<number>,
+      (m.groupId ?? m.GroupId) as Arg<number>,
+      (m.atUsers ?? m.AtUsers) as Arg<unknown[]>,
+      (m.sharpUsers ?? m.SharpUsers) as Arg<unknown[]>,
       ...commonArgs(m),
     )
   }
