@@ -37,7 +37,7 @@ interface Part {
 const PARTS: Part[] = [
   {
     name: 'the toast and dialog code: the log-out confirm opens at the next tap',
-    chunk: /\/assets\/vantUi-[\w-]+\.js$/,
+    chunk: /\/assets\/kit-shell-[\w-]+\.js$/,
     route: 'pages/setting/setting/setting',
     login: true,
     async first(page, part) {
@@ -52,7 +52,7 @@ const PARTS: Part[] = [
   },
   {
     name: 'the pull-down control: the page shows without it, and pulls once a touch has fetched it',
-    chunk: /\/assets\/PullRefreshView-[\w-]+\.js$/,
+    chunk: /\/assets\/kit-shell-[\w-]+\.js$/,
     route: 'pages/tabBar/shoppingMall/shoppingMall',
     async first(page, part) {
       await shown(page).getByText('客厅瓷砖').first().waitFor()

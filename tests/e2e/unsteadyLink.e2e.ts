@@ -123,7 +123,7 @@ describeE2E('chat over an unsteady link, in Chromium', (e2e) => {
     link.restore()
     const { page } = await loggedInPage(e2e, 101)
     await page.clock.install()
-    const toastCode = page.waitForResponse((r) => /\/vantUi-[^/]*\.js$/.test(r.url()))
+    const toastCode = page.waitForResponse((r) => /\/kit-shell-[^/]*\.js$/.test(r.url()))
     await page.goto(base + GROUP)
     await waitForSplash(page)
     await thread(page).locator('.thread__bubble').first().waitFor()
