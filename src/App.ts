@@ -2,7 +2,6 @@
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { open } from '@/shell/router'
-import { splashClosed } from '@/shell/pageLoader'
 import { SessionKeys, StorageKeys, type StorageKey } from '@/storageKeys'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
@@ -113,6 +112,8 @@ const DEFAULT_LIFETIME = 604800
 
 export class AppRoot {
   globalData: GlobalData = handingOver(defaultGlobalData())
+  /** What waits for the start screen to go (the shell's background fetches); the boot sets it. */
+  afterSplash: () => void = () => undefined
 
   onLaunch(): void {
     const log = platform().log
@@ -120,7 +121,7 @@ export class AppRoot {
     this.takeHandOffs()
     setTimeout(() => {
       platform().closeSplash()
-      splashClosed()
+      this.afterSplash()
     }, SPLASH_MS)
     const user = this.cache(StorageKeys.QV_USERINFO)
     if (user && typeof user === 'object') {

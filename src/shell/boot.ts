@@ -5,7 +5,7 @@ import { getApp, resetApp, type AppRoot } from '@/App'
 import { appSettings } from '@/pages'
 import { busy } from './busy'
 import { navigation } from './navigation'
-import { loadPage, onPageCreated, preloadGroup } from './pageLoader'
+import { loadPage, onPageCreated, preloadGroup, splashClosed } from './pageLoader'
 import { setPlatform, type Platform } from './platform'
 import { popupBack } from './popupBack'
 import ShellRoot from './views/ShellRoot.vue'
@@ -34,6 +34,7 @@ export function boot(opts: BootOptions): Run {
   onPageCreated((id, vm) => navigation.attach(id, vm))
   busy.reset()
   const app = resetApp()
+  app.afterSplash = splashClosed
   opts.beforeLaunch?.(app)
   const vue = createApp(ShellRoot)
   vue.mixin(popupBack)
