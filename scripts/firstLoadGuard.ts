@@ -50,6 +50,12 @@ export const budgets: ReadonlyArray<{ what: string; kB: number; modules: RegExp[
     modules: [/\/src\/shell\/pageTables\/settingTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
     assets: /^assets\/startHint-[^/]*\.js$/,
   },
+  {
+    what: 'the price estimator opened by its link (the start hint, its group\'s table of page chunks and the page)',
+    kB: 80,
+    modules: [/\/src\/shell\/pageTables\/funTable\.ts$/, /\/src\/pages\/fun\/itemPrice\/itemPrice\.vue$/],
+    assets: /^assets\/startHint-[^/]*\.js$/,
+  },
 ]
 
 /** The files a start fetches: the entries and the chunks of `modules`, with all they import and their style sheets. */

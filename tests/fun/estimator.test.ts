@@ -15,11 +15,22 @@ async function launch(opts: LaunchOptions = {}): Promise<TestApp> {
   return launchTestApp({ storage: { first_qv: true }, ...opts })
 }
 
+/** Waits for what a tap brought up whose control comes after the form (the dialog, the region picker). */
+async function shownSoon(page: AnyTestPage, selector: string): Promise<void> {
+  const start = performance.now()
+  while (!page.find(selector) && performance.now() - start < 10000) await page.app.flush()
+}
+
 async function chooseRegion(page: AnyTestPage): Promise<void> {
   await page.tap(page.findAll('.price__pick')[1]!)
-  const start = performance.now()
-  while (!page.find('.van-picker__confirm') && performance.now() - start < 10000) await page.app.flush()
+  await shownSoon(page, '.van-picker__confirm')
   await page.tap('.van-picker__confirm')
+}
+
+/** Opens the house-type dialog. */
+async function openHouseType(page: AnyTestPage): Promise<void> {
+  await page.tap(page.findAll('.price__pick')[0]!)
+  await shownSoon(page, '.price__dialog .price__count')
 }
 
 /** Fills every row through the screen: 120 m², 新中式, 3室2厅1厨2卫1阳台, the first region. */
@@ -28,7 +39,7 @@ async function fillAll(page: TestPage<Vm>, name = '王五', phone = '13900000009
   await page.type('input[name="phone"]', phone)
   await page.type('input[name="setting0"]', '120')
   await page.tap('新中式')
-  await page.tap(page.findAll('.price__pick')[0]!)
+  await openHouseType(page)
   for (const count of ['3室', '2厅', '1厨', '2卫', '1阳台']) await page.tap(count)
   await page.tap('确认')
   await chooseRegion(page)
@@ -76,8 +87,8 @@ describe('the estimator', () => {
     const app = await launch()
     const page = await app.open<Vm>(PRICE)
     const row = () => page.findAll('.price__pick')[0]!.textContent!.replace(/\s+/g, '')
-    await page.tap(page.findAll('.price__pick')[0]!)
-    expect(page.text()).toContain('选择户型')
+    await openHouseType(page)
+    expect(page.find('.price__dialog')?.textContent).toContain('选择户型')
     await page.tap('2室')
     await page.tap('3室')
     expect(page.findAll('.price__count--on').map((b) => b.textContent!.trim())).toEqual(['3室'])
@@ -86,7 +97,7 @@ describe('the estimator', () => {
     await page.tap('确认')
     expect(row()).toBe('户型3室1厅')
 
-    await page.tap(page.findAll('.price__pick')[0]!)
+    await openHouseType(page)
     expect(page.findAll('.price__count--on').map((b) => b.textContent!.trim())).toEqual(['3室', '1厅', '0阳台'])
     await page.tap('4室')
     await page.tap('取消')
