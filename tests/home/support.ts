@@ -6,9 +6,13 @@ export const BUSINESS = '/api/vlmr/business/one'
 export const STORE_ONE = '/api/vlmr/store/one/get'
 export const SITES = '/api/vlmr/site/live/list/get'
 
-/** The card lists and the filter bar load after the first paint; fetched here, they draw at once. */
+/** The sections below the first screen, the card lists and the filter bar load after the first paint;
+ * fetched here, they draw at once. */
 export async function warmLists(): Promise<void> {
   await Promise.all([
+    import('@/components/home/homeStaff.vue'),
+    import('@/components/home/homeCases.vue'),
+    import('@/components/home/homeSites.vue'),
     import('@/components/caseList/caseList.vue'),
     import('@/components/siteList/siteList.vue'),
     import('@/components/filterBar/filterBar.vue'),
