@@ -97,7 +97,7 @@ export interface PageSource {
   preloadGroup(group: PageGroup): void
 }
 
-class Navigator {
+class PageStack {
   /** The page stack, bottom first. */
   readonly stack: PageEntry[] = shallowReactive([])
   /** Tab pages that are alive, whether or not they are in the stack. */
@@ -441,5 +441,4 @@ class Navigator {
   }
 }
 
-export const navigation = new Navigator()
-export type { Navigator }
+export const navigation = new PageStack()
