@@ -7,6 +7,7 @@ import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
 import { SessionKeys } from '@/storageKeys'
 import { closeScreenOverlaysBesides, closeTopOverlay, trackTopPage } from './overlays'
+import { wrapPage } from './pageWrapper'
 
 export type Query = Record<string, string>
 
@@ -91,7 +92,7 @@ function signedLink(route: string, secrets: Query, origin: Origin): Query {
   return origin === 'outside' && isQuery(before) ? before : {}
 }
 
-/** Where the stack gets page components from; the boot wires in the page loader. */
+/** Where the stack gets page components from: the page loader, or the test harness's own pages in front of it. */
 export interface PageSource {
   loadPage(route: string): Promise<Component>
   preloadGroup(group: PageGroup): void
@@ -381,7 +382,7 @@ class PageStack {
     if (!this.source) throw new Error('no page source installed')
     this.source.loadPage(page.route).then(
       (component) => {
-        if (this.alive.includes(page)) page.component = markRaw(component)
+        if (this.alive.includes(page)) page.component = markRaw(wrapPage(page.route, component, (id, vm) => this.attach(id, vm)))
         else this.settleStart(page.id)
       },
       (err: unknown) => {

@@ -5,10 +5,9 @@
 // of the chunks each needs, are in a table per group (and one for the main group), fetched when a page
 // of it first opens or the group is preloaded: the guide, on a first start, never waits for one, and a
 // page opened by its link fetches its own group's only.
-import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { groupOf, type PageGroup } from '@/pages'
 import { lazyByKey } from './lazy'
-import { PAGE_ID } from './pageKeys'
 import { routeOf, type PageLoaders, type PageModule } from './pageFiles'
 
 const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], { eager: true })
@@ -45,60 +44,13 @@ const EmptyPage = defineComponent({
   render: () => h('div', { class: 'shell-empty-page' }),
 })
 
-/** Components put in place of a route's page file. */
-const provided = new Map<string, Promise<Component>>()
-
-type PageCreated = (pageId: number, vm: ComponentPublicInstance) => void
-let pageCreated: PageCreated = () => undefined
-
-/** The page stack learns of each page instance here (it registers itself; the loader knows no stack). */
-export function onPageCreated(cb: PageCreated): void {
-  pageCreated = cb
-}
-
-/** The page component wrapped so that the shell learns of its instance as soon as it exists. */
-function wrap(route: string, page: Component): Component {
-  const wrapper = defineComponent({
-    name: `Page:${route}`,
-    extends: page as object,
-    inject: { __pageId: { from: PAGE_ID, default: 0 } },
-    created() {
-      const id = (this as unknown as { __pageId: number }).__pageId
-      pageCreated(id, this)
-    },
-  })
-  // The wrapper renders the page's template, so it must carry the page's style scope too.
-  const scopeId = (page as { __scopeId?: string }).__scopeId
-  if (scopeId) Object.assign(wrapper, { __scopeId: scopeId })
-  return wrapper
-}
-
-/** Puts a component in place of a route's page file (the test harness's own pages). */
-export function providePage(route: string, page: Component): void {
-  provided.set(route, Promise.resolve(wrap(route, page)))
-}
-
-/** Whether a component was put in place of the route's page file. */
-export function isProvided(route: string): boolean {
-  return provided.has(route)
-}
-
-/** Takes back a component put in place of a route's page: the page file loads again. */
-export function forgetProvidedPage(route: string): void {
-  provided.delete(route)
-}
-
 async function findPage(route: string): Promise<Component> {
   const load = loaders.get(route) ?? (await tableOf(groupOf(route) ?? 'main')).get(route)
   return load ? (await load()).default : EmptyPage
 }
 
 /** A page, fetched once it has arrived; a fetch that failed is tried again when the page is next opened. */
-const pageOf = lazyByKey((route: string) => findPage(route).then((page) => wrap(route, page)))
-
-export function loadPage(route: string): Promise<Component> {
-  return provided.get(route) ?? pageOf(route)
-}
+export const loadPage: (route: string) => Promise<Component> = lazyByKey(findPage)
 
 // Background fetches wait until the start screen has gone, so the first page has the network to itself.
 let splashGone = false
