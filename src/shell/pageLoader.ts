@@ -4,14 +4,13 @@
 // with the first chunk, and so do the tab pages' loaders. The other pages' loaders, with the long lists
 // of the chunks each needs, are in a table per group (and one for the main group), fetched when a page
 // of it first opens or the group is preloaded: the guide, on a first start, never waits for one, and a
-// page opened by its link fetches its own group's only.
+// page opened by its link fetches its own group's only. Which page file is in which table comes from the
+// page groups of src/pages.ts (the build makes the tables: scripts/pageTables.ts).
 import { defineComponent, h, type Component } from 'vue'
+import { firstPages, tables, tabPages } from 'virtual:page-tables'
 import { groupOf, type PageGroup } from '@/pages'
 import { lazyByKey } from './lazy'
-import { routeOf, type PageLoaders, type PageModule } from './pageFiles'
-
-const firstPages = import.meta.glob<PageModule>(['../pages/home/home.vue', '../pages/login/guide/guide.vue'], { eager: true })
-const tabPages: PageLoaders = import.meta.glob<PageModule>('../pages/tabBar/**/*.vue')
+import { routeOf, type PageModule } from './pageFiles'
 
 const loaders = new Map<string, () => Promise<PageModule>>()
 for (const [file, load] of Object.entries(tabPages)) loaders.set(routeOf(file), load)
@@ -19,23 +18,10 @@ for (const [file, mod] of Object.entries(firstPages)) loaders.set(routeOf(file),
 
 type Table = Map<string, () => Promise<PageModule>>
 
-const tableLoaders: Record<PageGroup | 'main', () => Promise<{ default: PageLoaders }>> = {
-  'pages/myProj': () => import('./pageTables/myProjTable'),
-  'pages/placeOrder': () => import('./pageTables/placeOrderTable'),
-  'pages/shoppingMall': () => import('./pageTables/shoppingMallTable'),
-  'pages/ownerHousekeeper': () => import('./pageTables/ownerHousekeeperTable'),
-  'pages/myMessage': () => import('./pageTables/myMessageTable'),
-  'pages/collections': () => import('./pageTables/collectionsTable'),
-  'pages/staff': () => import('./pageTables/staffTable'),
-  'pages/setting': () => import('./pageTables/settingTable'),
-  'pages/fun': () => import('./pageTables/funTable'),
-  'pages/H5': () => import('./pageTables/H5Table'),
-  main: () => import('./pageTables/mainTable'),
-}
 /** The loaders of a group's pages (or the main group's); a table is fetched once it has arrived. */
 const tableOf = lazyByKey(
   (group: PageGroup | 'main'): Promise<Table> =>
-    tableLoaders[group]().then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load]))),
+    tables[group]().then((m) => new Map(Object.entries(m.default).map(([file, load]) => [routeOf(file), load]))),
 )
 
 /** A route whose page is not built yet: an empty page under its title. */
