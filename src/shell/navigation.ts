@@ -6,6 +6,7 @@ import { appSettings, findRoute, preloadRules, titleOf, type PageGroup, type Rou
 import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
 import { SessionKeys } from '@/storageKeys'
+import { readSession, writeSession } from '@/stored'
 import { closeScreenOverlaysBesides, closeTopOverlay, trackTopPage } from './overlays'
 import { wrapPage } from './pageWrapper'
 
@@ -81,11 +82,10 @@ function isQuery(v: unknown): v is Query {
  * or, for an address without them from outside (the reload of a page whose link left the address), the kept ones.
  */
 function signedLink(route: string, secrets: Query, origin: Origin): Query {
-  const session = platform().session
-  const stored = session.get(SessionKeys.signed_links)
-  const kept = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  const kept = readSession(SessionKeys.signed_links)
   if (Object.keys(secrets).length) {
-    session.set(SessionKeys.signed_links, { ...kept, [route]: secrets })
+    const links = Object.entries(kept).filter((link): link is [string, Query] => isQuery(link[1]))
+    writeSession(SessionKeys.signed_links, { ...Object.fromEntries(links), [route]: secrets })
     return secrets
   }
   const before = kept[route]
