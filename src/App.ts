@@ -26,8 +26,8 @@ export interface FirmInfo {
 
 export type Id = string | number
 
-/** What pages hand each other through the root: each written by one page (or one helper for the pages
- * that open the same one) and read by the page it is for. */
+/** What pages hand each other through the root: each written by one page (or by one helper for the pages
+ * that open the same page alike) and read by the page it is for. */
 export interface HandOffs {
   /** The current company as the home tab shows it, for the about page and the estimate's phone. */
   firmInfo: FirmInfo
@@ -38,8 +38,8 @@ export interface HandOffs {
   totalFormula: EstimateTotal
   /** The JSON text of the booking's answer, from the booking form to its summary. */
   appointment_data: string
-  /** The site camera's address, from the project pages (`openCamera`) to the camera page, which forgets it
-   * when it closes; the payment page's address likewise. */
+  /** The site camera's address, from the project pages (`handCameraUrl`) to the camera page, which forgets
+   * it when it closes; the payment page's address likewise. */
   cameraUrl: string
   paymentUrl: string
 }
@@ -84,6 +84,7 @@ export function defaultGlobalData(): GlobalData {
  * What pages hand each other through the root. Each is kept in the tab's session as well, so that a
  * reload (which starts the app afresh on the page it shows) finds what that page was handed; a new tab
  * starts without them. The current company is no hand-off: a start, a reload included, begins without one.
+ * Each entry says how a kept value comes back: one of another shape is not taken.
  */
 const HAND_OFFS: { [K in keyof HandOffs]: (kept: unknown) => HandOffs[K] | undefined } = {
   firmInfo: record,
