@@ -8,6 +8,7 @@ import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
 import { vantIconSubset } from './scripts/iconSubset.ts'
 import { startHint } from './scripts/startHint.ts'
 import { pickerWithoutGroup } from './scripts/pickerWithoutGroup.ts'
+import { pageTables } from './scripts/pageTables.ts'
 import { groupOf } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
@@ -138,7 +139,7 @@ function groupCommon(id: string, graph: Graph): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
+  plugins: [vue(), pageTables(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.

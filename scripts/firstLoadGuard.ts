@@ -47,7 +47,7 @@ export const budgets: ReadonlyArray<{ what: string; kB: number; modules: RegExp[
   {
     what: "the settings page opened by its link (the start hint, its group's table of page chunks and the page)",
     kB: 80,
-    modules: [/\/src\/shell\/pageTables\/settingTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
+    modules: [/^\0virtual:page-tables\/settingTable$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
     assets: /^assets\/startHint-[^/]*\.js$/,
   },
   {

@@ -2,10 +2,12 @@
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { open } from '@/shell/router'
-import { SessionKeys, StorageKeys, type StorageKey } from '@/storageKeys'
+import { SessionKeys, StorageKeys, type CacheKey, type StoredValues } from '@/storageKeys'
+import { readSession, record, records, shaped, text, writeSession } from '@/stored'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
 import { compareVersions } from '@/utils/version'
+import type { EstimateItem, EstimateTotal } from '@/api/fun'
 import type { UserRecord } from '@/api/types'
 
 export type { UserRecord }
@@ -23,23 +25,33 @@ export interface FirmInfo {
 
 export type Id = string | number
 
-export interface GlobalData {
+/** What pages hand each other through the root: each written by one page (or by one helper for the pages
+ * that open the same page alike) and read by the page it is for. */
+export interface HandOffs {
+  /** The current company as the home tab shows it, for the about page and the estimate's phone. */
+  firmInfo: FirmInfo
+  /** The sign-up form's pictures, from the activity, case or staff page that opens it (`openEnroll`). */
+  enrollSwiper: string[]
+  /** The estimate's items and total, from the estimator to its result. */
+  formula: EstimateItem[]
+  totalFormula: EstimateTotal
+  /** The JSON text of the booking's answer, from the booking form to its summary. */
+  appointment_data: string
+  /** The site camera's address, from the project pages (`handCameraUrl`) to the camera page, which forgets
+   * it when it closes; the payment page's address likewise. */
+  cameraUrl: string
+  paymentUrl: string
+}
+
+export interface GlobalData extends HandOffs {
   isLogin: boolean
   token: string
   userInfo: UserRecord | null
-  firmInfo: FirmInfo
-  enrollSwiper: string[]
-  formula: unknown[]
-  totalFormula: Record<string, unknown>
   uploadApi: string
-  appointment_data: Record<string, unknown> | string
-  cameraUrl: string
-  paymentUrl: string
   businessId: Id
   staffId: Id
   share_user_id: Id
   notifyShow: boolean
-  documentUrl?: string
 }
 
 export interface VersionInfo {
@@ -57,7 +69,7 @@ export function defaultGlobalData(): GlobalData {
     formula: [],
     totalFormula: {},
     uploadApi: '/api/vlmr/tarnu/file/upload',
-    appointment_data: {},
+    appointment_data: '',
     cameraUrl: '',
     paymentUrl: '',
     businessId: '',
@@ -71,34 +83,38 @@ export function defaultGlobalData(): GlobalData {
  * What pages hand each other through the root. Each is kept in the tab's session as well, so that a
  * reload (which starts the app afresh on the page it shows) finds what that page was handed; a new tab
  * starts without them. The current company is no hand-off: a start, a reload included, begins without one.
+ * Each entry says how a kept value comes back: one of another shape is not taken.
  */
-export const HAND_OFFS = [
-  'firmInfo',
-  'enrollSwiper',
-  'formula',
-  'totalFormula',
-  'appointment_data',
-  'cameraUrl',
-  'paymentUrl',
-] as const satisfies ReadonlyArray<keyof GlobalData>
+const HAND_OFFS: { [K in keyof HandOffs]: (kept: unknown) => HandOffs[K] | undefined } = {
+  firmInfo: record,
+  enrollSwiper: (v) => (Array.isArray(v) && v.every((s) => typeof s === 'string') ? (v as string[]) : undefined),
+  formula: records,
+  totalFormula: record,
+  appointment_data: text,
+  cameraUrl: text,
+  paymentUrl: text,
+}
 
-type HandOff = (typeof HAND_OFFS)[number]
+type HandOff = keyof HandOffs
+
+const handOffs = Object.keys(HAND_OFFS) as HandOff[]
 
 /** Global data whose hand-offs are written through to the tab's session as they are set. */
 function handingOver(data: GlobalData): GlobalData {
-  const values: Partial<Pick<GlobalData, HandOff>> = {}
-  const save = () => platform().session.set(SessionKeys.hand_offs, values)
-  for (const field of HAND_OFFS) {
-    values[field] = data[field] as never
+  const values: Partial<HandOffs> = {}
+  const save = () => writeSession(SessionKeys.hand_offs, values)
+  const writeThrough = <K extends HandOff>(field: K) => {
+    values[field] = data[field]
     Object.defineProperty(data, field, {
       enumerable: true,
       get: () => values[field],
-      set: (value: unknown) => {
-        values[field] = value as never
+      set: (value: HandOffs[K]) => {
+        values[field] = value
         save()
       },
     })
   }
+  for (const field of handOffs) writeThrough(field)
   return data
 }
 
@@ -124,20 +140,22 @@ export class AppRoot {
       this.afterSplash()
     }, SPLASH_MS)
     const user = this.cache(StorageKeys.QV_USERINFO)
-    if (user && typeof user === 'object') {
-      this.globalData.userInfo = user as UserRecord
-      this.globalData.token = String((user as UserRecord).Authorization ?? '')
+    if (user) {
+      this.globalData.userInfo = user
+      this.globalData.token = String(user.Authorization ?? '')
     }
     this.getQvVersionInfo()
   }
 
-  /** What the tab's session kept from before a reload. */
+  /** What the tab's session kept from before a reload (a kept value of another shape is not taken). */
   private takeHandOffs(): void {
-    const kept = platform().session.get(SessionKeys.hand_offs)
-    if (!kept || typeof kept !== 'object') return
-    for (const field of HAND_OFFS) {
-      if (field in kept) (this.globalData[field] as unknown) = (kept as Record<string, unknown>)[field]
+    const kept = readSession(SessionKeys.hand_offs)
+    const handed: HandOffs = this.globalData
+    const take = <K extends HandOff>(field: K) => {
+      const value = field in kept ? HAND_OFFS[field](kept[field]) : undefined
+      if (value !== undefined) handed[field] = value
     }
+    for (const field of handOffs) take(field)
   }
 
   onShow(): void {
@@ -148,8 +166,11 @@ export class AppRoot {
     platform().log('App Hide')
   }
 
-  /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false. */
-  cache(key: StorageKey, value?: unknown, seconds?: number): unknown {
+  /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false (also for a value of
+   * another shape than the key's). */
+  cache<K extends CacheKey>(key: K): StoredValues[K] | false
+  cache<K extends CacheKey>(key: K, value: StoredValues[K], seconds?: number): void
+  cache(key: CacheKey, value?: unknown, seconds?: number): unknown {
     const now = Math.floor(Date.now() / 1000)
     if (!key) {
       platform().log('key不能空')
@@ -165,7 +186,8 @@ export class AppRoot {
       let readable = bar >= 0 && /^\d+$/.test(text.slice(bar + 1)) && now < expiry
       if (readable) {
         try {
-          parsed = JSON.parse(text.slice(0, bar))
+          parsed = shaped(key, JSON.parse(text.slice(0, bar)))
+          readable = parsed !== undefined
         } catch {
           readable = false
         }
@@ -195,7 +217,7 @@ export class AppRoot {
 
   private setId(
     member: 'businessId' | 'share_user_id' | 'staffId',
-    key: StorageKey,
+    key: 'QV_BUSINESSID' | 'share_user_id' | 'QV_STAFFID',
     emptyLine: string,
     id: Id | undefined | null,
   ): void {

@@ -32,11 +32,6 @@ export function collectLabel(isCollect: unknown): '收藏' | '取消收藏' {
   return isCollect === 1 ? '取消收藏' : '收藏'
 }
 
-/** The follow control's label by `is_attention`. */
-export function attentionLabel(isAttention: unknown): '关注' | '取消关注' {
-  return isAttention === 1 ? '取消关注' : '关注'
-}
-
 /**
  * The favourite toggle: busy label + "中...", then on a done answer toast label + "成功" and run
  * `after` (the page's walks, then its flip of `is_collect`).

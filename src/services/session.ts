@@ -63,7 +63,7 @@ export const LOGIN_REFUSED = '登录已失效，请重新登录'
 /** The token of the login the device keeps ("" when none is stored). */
 function storedLoginToken(): string {
   const record = getApp().cache(StorageKeys.QV_USERINFO)
-  return record && typeof record === 'object' ? String((record as Partial<UserRecord>).Authorization ?? '') : ''
+  return record ? String(record.Authorization ?? '') : ''
 }
 
 /** The token whose refusal ended the login last: more refusals of it say nothing. */

@@ -3,8 +3,8 @@
 import type { ChatIdentity, GroupMember } from '@/api/chats'
 import type { SessionsAnswer } from '@/api/myMessage'
 import type { TargetInfo } from '@/api/signedChat'
-import { platform } from '@/shell/platform'
 import { StorageKeys } from '@/storageKeys'
+import { readStored, writeStored } from '@/stored'
 import type { ChatExt } from '@/until/socketUtil'
 import { loadSessionList, type ChatSession } from '@/utils/sessionList'
 
@@ -19,17 +19,16 @@ export function present(v: unknown): boolean {
  * with the conversation list, the stored one merged in.
  */
 export function takeSignedLogin(d: SessionsAnswer): { deleteImid: number | string; groupChatInfo: ChatSession[] } {
-  const storage = platform().storage
-  storage.set(StorageKeys.chat_tokens, d.verification_token ?? '')
-  if (present(d.im_base_url)) storage.set(StorageKeys.im_base_url, d.im_base_url)
-  if (present(d.ws_base_url)) storage.set(StorageKeys.ws_base_url, d.ws_base_url)
+  writeStored(StorageKeys.chat_tokens, d.verification_token ?? '')
+  if (present(d.im_base_url)) writeStored(StorageKeys.im_base_url, d.im_base_url!)
+  if (present(d.ws_base_url)) writeStored(StorageKeys.ws_base_url, d.ws_base_url!)
   const deleteImid = d.user_info?.im_user_id ?? ''
-  return { deleteImid, groupChatInfo: loadSessionList(d.target_info, storage.get(StorageKeys.session_list), deleteImid) }
+  return { deleteImid, groupChatInfo: loadSessionList(d.target_info, readStored(StorageKeys.session_list), deleteImid) }
 }
 
 /** Stores the conversation list for the next opening of either page. */
 export function storeSessionList(list: ChatSession[]): void {
-  platform().storage.set(StorageKeys.session_list, JSON.stringify(list))
+  writeStored(StorageKeys.session_list, list)
 }
 
 export interface ConversationParties {

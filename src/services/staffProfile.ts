@@ -1,13 +1,13 @@
 // A staff member's profile as the three details pages show it: the sites, the cases and the rows
 // of more people prepared once per answer.
 import type { ComponentPublicInstance } from 'vue'
-import { getApp } from '@/App'
 import type { ResponseEnvelope } from '@/api/types'
 import { caseRows, type CaseRecord, type CaseRow } from '@/api/case'
 import type { StaffListRow, StaffProfile, StaffSiteRow } from '@/api/staff'
 import { parseJsonList, parsePictures } from '@/utils/pictures'
 import { prepareStaffRow, type PreparedStaffRow, type StaffKind } from '@/utils/staff'
-import { open, setTitle, type Route } from '@/shell/router'
+import { setTitle, type Route } from '@/shell/router'
+import { openEnroll } from './handOffs'
 import { setAttention } from './marketingActions'
 import { onShare, shareCard, showcasePath } from './share'
 import { adoptLink, isLoggedIn, linkId, showcaseState, takeDetail, userLogin, type ShowcaseState } from './showcase'
@@ -164,6 +164,5 @@ export function shareStaff(kind: StaffKind, id: string, profile: PreparedProfile
 
 /** "立即预约": the form with the person's pictures, no phone. */
 export function enrollStaff(kind: StaffKind, id: string, profile: PreparedProfile | null): void {
-  getApp().globalData.enrollSwiper = profile ? [...((kind === 'designer' ? profile.cover_imgs : profile.logo) ?? [])] : []
-  void open('pages/activity/enroll/enroll', { id, type: STAFF_PAGES[kind].type })
+  openEnroll({ id, type: STAFF_PAGES[kind].type }, profile ? ((kind === 'designer' ? profile.cover_imgs : profile.logo) ?? []) : [])
 }

@@ -26,6 +26,7 @@ const lintCases: [string, string, string, string[]][] = [
   ['what serves another page', page, vue(importing('../../myProj/marketList/tiles')), ['layers:page']],
   ['a page by a lazy import from a service', service, "export const later = () => import('../pages/case/caseList/caseList.vue')", ['layers:page']],
   ['pages by a glob from a page', page, vue("export const all = import.meta.glob('../../**/*.vue')"), ['layers:page']],
+  ['the tables of page files from a service', service, importing('virtual:page-tables'), ['layers:page']],
   ['a page by a template from a component', component, vue('export const one = (name: string) => import(`../../pages/case/${name}.vue`)'), ['layers:page']],
   ['the shell views from a page', page, vue(importing('@/shell/views/PageFrame.vue')), ['layers:shell']],
   ['the shell views from a component', component, vue(importing('../../shell/views/ActionSheetView')), ['layers:shell']],

@@ -229,6 +229,30 @@ describe('the estimate result', () => {
     expect(app.platform.phoneCalls).toHaveLength(2)
   })
 
+  test('each item shows its amount in 万 (floored to one place) from 10000, else in 元; what is no number shows nothing', async () => {
+    const amounts: Array<[number | string | null | undefined, string]> = [
+      [123456, '12.3万'],
+      [11998, '1.1万'],
+      [10000, '1万'],
+      [9999.99, '9999.99元'],
+      [9999.5, '9999.5元'],
+      ['123456', '12.3万'],
+      [' 20000.00 ', '2万'],
+      [0, '0元'],
+      // floor, computed as x / 10000 × 10: 19999 is 1.9999 → 1.9, never rounded up to 2
+      [19999, '1.9万'],
+      ['abc', ''],
+      ['', ''],
+      [null, ''],
+      [undefined, ''],
+      [Number.NaN, ''],
+      ['1e5', ''],
+    ]
+    const app = await launch({ globalData: { formula: amounts.map(([calculate_amount], id) => ({ id, item_name: '项', calculate_amount })) } })
+    const page = await app.open(RESULT)
+    expect(page.findAll('.quote__item-amount').map((a) => a.textContent)).toEqual(amounts.map(([, shown]) => shown))
+  })
+
   test('opened by its route with no estimate and no company: the fixed texts, no "NaN", no button; no items shows the total alone', async () => {
     const app = await launch()
     const page = await app.open(RESULT)
