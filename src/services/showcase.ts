@@ -29,6 +29,7 @@ import { HOME_TAB } from '@/pages'
 import { back, pages, switchTab, type Route } from '@/shell/router'
 import { platform } from '@/shell/platform'
 import { isPlainId } from '@/utils/shareLink'
+import { present } from '@/utils/records'
 import { loginPrompt } from './loginPrompt'
 import { storeLogin } from './session'
 
@@ -58,7 +59,7 @@ export function showcaseState(): ShowcaseState {
 
 /** An id of a link, taken only when it is plain (digits, letters, "-", "_"); else logged and "". */
 export function linkId(value: unknown, name = 'id'): string {
-  if (value === undefined || value === null || value === '') return ''
+  if (!present(value)) return ''
   if (isPlainId(value)) return String(value)
   platform().log(`link parameter ${name} is no plain id, ignored:`, JSON.stringify(String(value)))
   return ''
@@ -119,7 +120,7 @@ export function takeDetail<T>(
   const data = res.data
   if (opts.adoptCompany && vm.is_business_id && data && typeof data === 'object') {
     const company = (data as { business_id?: unknown }).business_id
-    if (company !== undefined && company !== null && company !== '') getApp().setBusinessId(company as string | number)
+    if (present(company)) getApp().setBusinessId(company as string | number)
   }
   prepare(data)
   vm.into_click = false

@@ -6,12 +6,8 @@ import type { TargetInfo } from '@/api/signedChat'
 import { platform } from '@/shell/platform'
 import { StorageKeys } from '@/storageKeys'
 import type { ChatExt } from '@/until/socketUtil'
+import { listOf, present } from '@/utils/records'
 import { loadSessionList, type ChatSession } from '@/utils/sessionList'
-
-/** A value the server gave: neither missing nor empty. */
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 /**
  * Keeps what a signed link's messaging login answers: the messaging token and the server's two
@@ -44,7 +40,7 @@ export function conversationParties(type: unknown, d: TargetInfo): ConversationP
     return {
       groupInfo: d as TargetInfo & ChatIdentity,
       userInfo: d.user_info ?? {},
-      group_members: Array.isArray(d.group_member) ? d.group_member : [],
+      group_members: listOf(d.group_member),
     }
   }
   return {

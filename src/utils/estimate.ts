@@ -2,6 +2,7 @@
 // checks in their order and the entries as the calculation request carries them.
 import { isDecimalText } from './amount'
 import { isMobile } from './phone'
+import { listOf } from './records'
 
 /** One option of a single-choice setting: `name` is shown, `value` identifies it (compared strictly). */
 export interface PriceOption {
@@ -105,7 +106,7 @@ export function prepareSettings(data: unknown): SettingRow[] {
 }
 
 export function rowOptions(row: SettingRow): PriceOption[] {
-  return row.kind === 1 && Array.isArray(row.value) ? row.value : []
+  return row.kind === 1 ? listOf(row.value) : []
 }
 
 export function rowCounts(row: SettingRow, part: HousePart): Count[] {

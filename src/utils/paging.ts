@@ -29,6 +29,8 @@
 // controller loads by itself: only the trigger of its page (reach-bottom, a scroll rule) asks
 // for a further page.
 
+import { listOf } from './records'
+
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** The load-more line's texts. */
@@ -52,7 +54,7 @@ function countOf(value: unknown): number {
 
 /** The rows after one answer: page 0 replaces the list, a later page is appended. */
 export function mergePage<T>(ticket: Ticket, current: readonly T[], rows: unknown): T[] {
-  const fresh = Array.isArray(rows) ? (rows as T[]) : []
+  const fresh = listOf(rows) as T[]
   return ticket.page === 0 ? [...fresh] : [...current, ...fresh]
 }
 

@@ -6,6 +6,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The records of a list answer, in order; anything else gives an empty list. */
+export function asRecords<T extends object>(value: T[] | null | undefined): T[]
+export function asRecords<T extends object>(value: unknown): T[]
 export function asRecords<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
@@ -15,9 +17,29 @@ export function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === 'true' || flag === '1'
 }
 
-/** A text field shown as sent; a number shows as its digits, anything else as nothing. */
+/** The list type a field may hold: `Foo[]` of `Foo[] | string | undefined`; unknown[] when it declares none. */
+type ListIn<V> = [Extract<V, readonly unknown[]>] extends [never] ? unknown[] : Extract<V, readonly unknown[]>
+
+/** A list field as sent; anything that is no list gives an empty list. */
+export function listOf<V>(value: V): ListIn<V> {
+  return (Array.isArray(value) ? value : []) as ListIn<V>
+}
+
+/**
+ * A text field shown as sent; a number shows as its digits. Anything else shows as nothing, and
+ * so does a number that is none (NaN, a division by zero): no "NaN" ever reaches the screen.
+ */
 export function shown(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * Whether the server gave a value: not missing (undefined, null, NaN) and no empty text. With
+ * `zeroIsEmpty`, 0 and "0" count as not given too (a label that would read "0㎡", an id 0).
+ */
+export function present<T>(value: T, opts: { zeroIsEmpty?: boolean } = {}): value is NonNullable<T> {
+  if (value === undefined || value === null || value === '' || Number.isNaN(value)) return false
+  return !(opts.zeroIsEmpty && (value === 0 || value === '0'))
 }
 
 /**

@@ -1,6 +1,7 @@
 // The rules of the find tab and the video player, kept pure so that their edges can be tested
 // apart from the pages.
 import { nearEnd } from './paging'
+import { present } from './records'
 
 /** The playable address inside a record's `video_address` (JSON of `{ videoUrl }`); "" when there is none. */
 export function parseVideoAddress(value: unknown): string {
@@ -54,7 +55,7 @@ export function storedVideoList(value: unknown): ListedVideo[] {
  */
 export function neighbour(list: readonly ListedVideo[], id: unknown, step: -1 | 1): ListedVideo | 'end' | 'absent' {
   const at = list.findIndex((r) => String(r.id) === String(id))
-  if (at < 0 || id === undefined || id === null || id === '') return 'absent'
+  if (at < 0 || !present(id)) return 'absent'
   return list[at + step] ?? 'end'
 }
 

@@ -1,0 +1,54 @@
+import { describe, expect, test } from 'vitest'
+import { asRecords, listOf, present, shown } from '@/utils/records'
+
+describe('shown', () => {
+  test.each([
+    ['a text', '北辰装饰', '北辰装饰'],
+    ['an empty text', '', ''],
+    ['a number', 12.5, '12.5'],
+    ['zero', 0, '0'],
+    ['NaN', Number.NaN, ''],
+    ['Infinity', Number.POSITIVE_INFINITY, ''],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a flag', true, ''],
+    ['a record', { name: 'x' }, ''],
+    ['a list', ['x'], ''],
+  ])('%s shows as %j', (_label, value, expected) => {
+    expect(shown(value)).toBe(expected)
+  })
+})
+
+describe('present', () => {
+  test.each([
+    [undefined, false, false],
+    [null, false, false],
+    ['', false, false],
+    [Number.NaN, false, false],
+    [0, true, false],
+    ['0', true, false],
+    [' ', true, true],
+    ['a', true, true],
+    [7, true, true],
+    [false, true, true],
+    [{}, true, true],
+  ])('%j: given %s, and %s when zero counts as empty', (value, given, givenBesidesZero) => {
+    expect(present(value)).toBe(given)
+    expect(present(value, { zeroIsEmpty: true })).toBe(givenBesidesZero)
+  })
+})
+
+describe('lists', () => {
+  test('listOf keeps a list as it is and gives an empty list for anything else', () => {
+    const list = [1, 'a', null]
+    expect(listOf(list)).toBe(list)
+    for (const value of [undefined, null, '', '[1]', 3, { length: 1, 0: 'a' }]) expect(listOf(value)).toEqual([])
+  })
+
+  test('asRecords keeps the records in order and drops every other row', () => {
+    const a = { id: 1 }
+    const b = { id: 2 }
+    expect(asRecords([a, null, 'x', 3, [a], b, undefined])).toEqual([a, b])
+    expect(asRecords({ 0: a })).toEqual([])
+  })
+})
