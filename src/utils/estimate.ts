@@ -2,7 +2,7 @@
 // checks in their order and the entries as the calculation request carries them.
 import { isDecimalText } from './amount'
 import { isMobile } from './phone'
-import { listOf } from './records'
+import { asRecords, isRecord, listOf } from './records'
 
 /** One option of a single-choice setting: `name` is shown, `value` identifies it (compared strictly). */
 export interface PriceOption {
@@ -67,13 +67,9 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function optionsOf(value: unknown): PriceOption[] {
   const parsed = parseJson(value)
-  return Array.isArray(parsed) ? parsed.filter(isRecord).map((o) => ({ name: o.name, value: o.value })) : []
+  return asRecords<Record<string, unknown>>(parsed).map((o) => ({ name: o.name, value: o.value }))
 }
 
 function countsOf(value: unknown): HouseCounts {
@@ -81,7 +77,7 @@ function countsOf(value: unknown): HouseCounts {
   const counts = {} as HouseCounts
   for (const part of HOUSE_PARTS) {
     const list = isRecord(parsed) ? parsed[part] : undefined
-    counts[part] = Array.isArray(list) ? list.filter((c): c is Count => typeof c === 'number' || typeof c === 'string') : []
+    counts[part] = listOf(list).filter((c): c is Count => typeof c === 'number' || typeof c === 'string')
   }
   return counts
 }

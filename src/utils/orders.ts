@@ -1,6 +1,7 @@
 // Exchange orders: what each status label shows and offers, the list tabs and what they send, the
 // list after an action, the checkout hand-off and its total, and the time left before an
 // unprocessed order lapses. Pure, so the order pages only apply the results.
+import { asRecords } from './records'
 
 /** An action an order offers, by the method that runs it. */
 export type OrderAction = 'cancel' | 'receive' | 'return' | 'cart'
@@ -85,7 +86,7 @@ export function handOffLines<T extends object>(text: unknown): T[] {
       return []
     }
   }
-  return Array.isArray(parsed) ? parsed.filter((l): l is T => !!l && typeof l === 'object' && !Array.isArray(l)) : []
+  return asRecords<T>(parsed)
 }
 
 /** A number as the hand-off gives it (a quantity may be "2.00"); NaN for anything else. */

@@ -29,6 +29,7 @@
 // controller loads by itself: only the trigger of its page (reach-bottom, a scroll rule) asks
 // for a further page.
 
+import { Latest } from './latest'
 import { listOf } from './records'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -64,13 +65,17 @@ function hasMore(count: number | null, size: number, page: number, shown?: numbe
 }
 
 abstract class Generations {
-  /** Bumped by every reset; a ticket of an older generation is stale. */
-  generation = 0
+  private readonly rounds = new Latest()
   page = 0
   /** The list waits for page 0 of this generation: no further page may be asked for yet. */
   reloading = true
 
   constructor(readonly size: number) {}
+
+  /** Bumped by every reset; a ticket of an older generation is stale. */
+  get generation(): number {
+    return this.rounds.generation
+  }
 
   /** The ticket for a request of the current page. */
   ticket(): Ticket {
@@ -90,7 +95,7 @@ abstract class Generations {
   }
 
   protected bump(): void {
-    this.generation++
+    this.rounds.drop()
     this.page = 0
     this.reloading = true
   }

@@ -3,6 +3,7 @@
 // scroll) and keeps the list.
 import type { ChatMessage } from '@/until/socketUtil'
 import { idDigits, sameId } from './chatIds'
+import { asRecords } from './records'
 
 /** One conversation of a list. Server rows may carry further fields; they stay with the entry. */
 export interface ChatSession {
@@ -49,9 +50,7 @@ function unread(n: unknown): number {
  * without the own entry. A stored entry missing from the server rows does not come back.
  */
 export function loadSessionList(rows: unknown, stored: unknown, ownId: unknown): ChatSession[] {
-  const server = Array.isArray(rows)
-    ? rows.filter((r): r is ChatSession => r !== null && typeof r === 'object' && !Array.isArray(r))
-    : []
+  const server = asRecords<ChatSession>(rows)
   const kept = parseStoredList(stored)
   const out: ChatSession[] = []
   for (const row of server) {
