@@ -5,7 +5,7 @@ import { HOME_TAB } from '@/pages'
 import { platform } from '@/shell/platform'
 import { back, isFirstPage, open, switchTab } from '@/shell/router'
 import { StorageKeys } from '@/storageKeys'
-import { successToast, toast } from './feedback'
+import { toast, toastThenGo } from './feedback'
 import { refreshPageInStack } from './pageStack'
 
 /** A login is kept a year. */
@@ -138,8 +138,7 @@ export function refreshAfterLogin(): void {
 export function completeLogin(data: unknown, next: () => void): boolean {
   if (!storeLogin(data)) return false
   refreshAfterLogin()
-  successToast('登录成功', LOGIN_SUCCESS_MS)
-  setTimeout(next, LOGIN_SUCCESS_MS)
+  toastThenGo('登录成功', next, { delay: LOGIN_SUCCESS_MS })
   return true
 }
 
