@@ -4,7 +4,7 @@ import { host } from '@/config'
 import { busy } from '@/shell/busy'
 import { platform } from '@/shell/platform'
 import { appSettings } from '@/pages'
-import { loginRefused, loginToken } from '@/services/session'
+import { loginRefused } from '@/services/session'
 import type { ResponseEnvelope } from './types'
 
 export type { ResponseEnvelope }
@@ -58,13 +58,8 @@ export function endpoint<Req, Res = unknown>(url: string, busyText: string | nul
 /** Sends one company-server request. Resolves when the callbacks have run; never rejects. */
 export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
   const p = platform()
-  const g = getApp().globalData
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = loginToken()
-  if (token) headers.Authorization = token
-  if (g.businessId !== '' && g.businessId !== null && g.businessId !== undefined) {
-    headers['Business-Id'] = String(g.businessId)
-  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...getApp().requestHeaders() }
+  const token = headers.Authorization ?? ''
   const body = opts.data === '' || opts.data === null || opts.data === undefined ? '{}' : JSON.stringify(opts.data)
   if (opts.loading) busy.begin(opts.loading, true)
 

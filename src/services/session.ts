@@ -45,12 +45,6 @@ export function forgetLogin(): void {
   g.isLogin = false
 }
 
-/** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
-export function loginToken(): string {
-  const g = getApp().globalData
-  return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
-}
-
 /** The mine tab below shows the logged-out state until its next summary. */
 export function emptyMineSummary(): void {
   refreshPageInStack('pages/tabBar/mine/mine', (vm) => {
@@ -79,7 +73,7 @@ let refusedToken = ''
  */
 export function loginRefused(token: string): boolean {
   if (token === '') return false
-  if (token !== loginToken() || token !== storedLoginToken()) return token === refusedToken
+  if (token !== getApp().loginToken() || token !== storedLoginToken()) return token === refusedToken
   refusedToken = token
   forgetLogin()
   platform().storage.remove(StorageKeys.QV_USERINFO)
@@ -91,7 +85,7 @@ export function loginRefused(token: string): boolean {
 /** The messaging server refused its token: the login ends when that token is the login's own messaging token. */
 export function messagingTokenRefused(token: string): void {
   const user = getApp().globalData.userInfo
-  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(loginToken())
+  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(getApp().loginToken())
 }
 
 export function refreshCaseDetails(): void {
