@@ -1,6 +1,6 @@
 // Requests of the case pages.
 import { endpoint } from './ajax'
-import { listOf } from '@/utils/records'
+import { asRecords, listOf } from '@/utils/records'
 
 /** One space of a case; `imgs` is one picture address. */
 export interface CaseItem {
@@ -64,8 +64,7 @@ export function caseImage(record: CaseRecord): string {
 
 /** The rows of a case-list answer, each with its card picture; anything that is no record is left out. */
 export function caseRows(data: CaseListAnswer | null | undefined): CaseRow[] {
-  const list = listOf(data?.case_list)
-  return list.filter((r): r is CaseRecord => !!r && typeof r === 'object').map((r) => ({ ...r, q_image: caseImage(r) }))
+  return asRecords<CaseRecord>(data?.case_list).map((r) => ({ ...r, q_image: caseImage(r) }))
 }
 
 /** The case's designer as the details carry it. */
