@@ -94,6 +94,23 @@ export function adoptLink(
   return { share_user_id: shareUserId, is_business_id: !keepCompany }
 }
 
+/**
+ * Adopts the ids of a link to one of the forms (the price estimator, the measuring booking): the
+ * company (passed on as the text it is), the sharer and the staff member go to the application root.
+ * Gives the phone the form starts with: the logged-in user's, else the link's.
+ */
+export function adoptFormLink(query: Record<string, string | undefined>): string {
+  const app = getApp()
+  const business = linkId(query.business_id, 'business_id')
+  if (business) app.setBusinessId(business)
+  const sharer = linkId(query.share_user_id, 'share_user_id')
+  if (sharer) app.setShareId(sharer)
+  const staff = linkId(query.staff_id, 'staff_id')
+  if (staff) app.setStaffId(staff)
+  const own = app.globalData.userInfo?.phone
+  return app.globalData.userInfo && typeof own === 'string' ? own : (query.phone ?? '')
+}
+
 /** The visit fields every detail fetch sends. */
 export function visitFields(vm: Pick<ShowcaseState, 'share_user_id' | 'into_click'>): {
   share_user_id: string | 0
