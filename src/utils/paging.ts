@@ -30,7 +30,7 @@
 // for a further page.
 
 import { Latest } from './latest'
-import { listOf } from './records'
+import { countOf, listOf } from './records'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -45,12 +45,6 @@ export const LOAD_MORE_TEXT: Record<LoadStatus, string> = {
 export interface Ticket {
   readonly generation: number
   readonly page: number
-}
-
-/** A count as an answer gives it; anything that is no finite number counts as 0. */
-function countOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 /** The rows after one answer: page 0 replaces the list, a later page is appended. */
@@ -128,7 +122,7 @@ export class StatusPaging extends Generations {
   /** Takes an answer's count; false for a late answer or one for a page no longer waited for, which the page then drops. */
   answered(ticket: Ticket, count: unknown): boolean {
     if (ticket.page !== this.page || !this.arrived(ticket)) return false
-    this.allpage = Math.ceil(countOf(count) / this.size)
+    this.allpage = Math.ceil(countOf(count, { whole: true }) / this.size)
     this.loadStatus = ticket.page + 1 < this.allpage ? 'loadmore' : 'nomore'
     return true
   }
@@ -169,7 +163,7 @@ export class CountPaging extends Generations {
 
   answered(ticket: Ticket, count: unknown): boolean {
     if (!this.arrived(ticket)) return false
-    this.count = countOf(count)
+    this.count = countOf(count, { whole: true })
     if (ticket.page === this.page) this.loading = false
     return true
   }
@@ -216,7 +210,7 @@ export class FlagPaging extends Generations {
 
   answered(ticket: Ticket, count: unknown): boolean {
     if (!this.arrived(ticket)) return false
-    this.count = countOf(count)
+    this.count = countOf(count, { whole: true })
     this.isScroll = true
     return true
   }

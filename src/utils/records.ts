@@ -34,6 +34,24 @@ export function shown(value: unknown): string {
 }
 
 /**
+ * A number field as sent: a finite number, or a text that reads as one ("2.00"); `otherwise`
+ * (NaN unless told) for anything else: blank text, a text of no number, NaN and the infinities.
+ */
+export function numberOf(value: unknown): number
+export function numberOf<T>(value: unknown, otherwise: T): number | T
+export function numberOf(value: unknown, otherwise: unknown = NaN): unknown {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : otherwise
+}
+
+/** A count as sent: a number above 0 (with `whole`, rounded down); 0 for anything else. */
+export function countOf(value: unknown, opts: { whole?: boolean } = {}): number {
+  const n = numberOf(value, 0)
+  if (!(n > 0)) return 0
+  return opts.whole ? Math.floor(n) : n
+}
+
+/**
  * Whether the server gave a value: not missing (undefined, null, NaN) and no empty text. With
  * `zeroIsEmpty`, 0 and "0" count as not given too (a label that would read "0㎡", an id 0).
  */

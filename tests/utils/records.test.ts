@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { asRecords, listOf, present, shown } from '@/utils/records'
+import { asRecords, countOf, listOf, numberOf, present, shown } from '@/utils/records'
 
 describe('shown', () => {
   test.each([
@@ -16,6 +16,32 @@ describe('shown', () => {
     ['a list', ['x'], ''],
   ])('%s shows as %j', (_label, value, expected) => {
     expect(shown(value)).toBe(expected)
+  })
+})
+
+describe('numbers and counts', () => {
+  test.each([
+    // value, numberOf, numberOf(value, null), countOf, countOf whole
+    [12, 12, 12, 12, 12],
+    ['2.50', 2.5, 2.5, 2.5, 2],
+    [' 7 ', 7, 7, 7, 7],
+    [0, 0, 0, 0, 0],
+    ['-3', -3, -3, 0, 0],
+    ['', Number.NaN, null, 0, 0],
+    ['  ', Number.NaN, null, 0, 0],
+    ['12a', Number.NaN, null, 0, 0],
+    [Number.NaN, Number.NaN, null, 0, 0],
+    [Number.POSITIVE_INFINITY, Number.NaN, null, 0, 0],
+    ['Infinity', Number.NaN, null, 0, 0],
+    [null, Number.NaN, null, 0, 0],
+    [undefined, Number.NaN, null, 0, 0],
+    [true, Number.NaN, null, 0, 0],
+    [[5], Number.NaN, null, 0, 0],
+  ])('%j reads as %s (or %s), counts as %s (whole: %s)', (value, number, orNull, count, whole) => {
+    expect(numberOf(value)).toBe(number)
+    expect(numberOf(value, null)).toBe(orNull)
+    expect(countOf(value)).toBe(count)
+    expect(countOf(value, { whole: true })).toBe(whole)
   })
 })
 
