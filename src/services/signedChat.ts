@@ -12,7 +12,7 @@ import { sameId } from '@/utils/chatIds'
 import { Latest } from '@/utils/latest'
 import { listOf, present } from '@/utils/records'
 import { isGroupEntry, loadSessionList, markOpened, updateSessionList, type ChatSession, type SessionVariant } from '@/utils/sessionList'
-import { startChatClient } from './chatConnection'
+import { closeChatClient, startChatClient } from './chatConnection'
 
 /**
  * Keeps what a signed link's messaging login answers: the messaging token and the server's two
@@ -128,10 +128,8 @@ export function signedChatLogin(page: SignedChatPage): void {
 
 /** The page goes: the list is kept for the next opening, then the client closes, so a page gone writes nothing over the list of a page still open. */
 export function leaveSignedChat(page: SignedChatPage): void {
-  page.unloaded = true
   storeSessionList(page.groupChatInfo)
-  page.client?.socketClose()
-  page.client = null
+  closeChatClient(page)
 }
 
 /** Whether a list entry is the conversation open. */
