@@ -2,7 +2,7 @@
 // checks in their order and the entries as the calculation request carries them.
 import { isDecimalText } from './amount'
 import { isMobile } from './phone'
-import { asRecords, isRecord, listOf } from './records'
+import { asRecords, fromJson, isRecord, listOf } from './records'
 
 /** One option of a single-choice setting: `name` is shown, `value` identifies it (compared strictly). */
 export interface PriceOption {
@@ -57,23 +57,13 @@ export function isFilled(v: unknown): boolean {
   return v !== '' && v !== 0 && v !== undefined && v !== null
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  if (text.trim() === '') return null
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
-}
-
 function optionsOf(value: unknown): PriceOption[] {
-  const parsed = parseJson(value)
+  const parsed = fromJson(value)
   return asRecords<Record<string, unknown>>(parsed).map((o) => ({ name: o.name, value: o.value }))
 }
 
 function countsOf(value: unknown): HouseCounts {
-  const parsed = parseJson(value)
+  const parsed = fromJson(value)
   const counts = {} as HouseCounts
   for (const part of HOUSE_PARTS) {
     const list = isRecord(parsed) ? parsed[part] : undefined

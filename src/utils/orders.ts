@@ -1,7 +1,7 @@
 // Exchange orders: what each status label shows and offers, the list tabs and what they send, the
 // list after an action, the checkout hand-off and its total, and the time left before an
 // unprocessed order lapses. Pure, so the order pages only apply the results.
-import { asRecords, numberOf } from './records'
+import { asRecords, fromJson, numberOf } from './records'
 
 /** An action an order offers, by the method that runs it. */
 export type OrderAction = 'cancel' | 'receive' | 'return' | 'cart'
@@ -78,15 +78,7 @@ export function searchText(value: unknown): string {
 
 /** The lines of the checkout hand-off: a list of records, or none when the text is no such list. */
 export function handOffLines<T extends object>(text: unknown): T[] {
-  let parsed: unknown = text
-  if (typeof text === 'string') {
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      return []
-    }
-  }
-  return asRecords<T>(parsed)
+  return asRecords<T>(fromJson(text))
 }
 
 /** The points of the lines: score × quantity each, a line that is no number adding nothing. */

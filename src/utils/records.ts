@@ -17,6 +17,16 @@ export function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === 'true' || flag === '1'
 }
 
+/** A value that may come as its JSON text: a text is parsed, anything else kept as it is; a text that is no JSON reads as undefined. */
+export function fromJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    return undefined
+  }
+}
+
 /** The list type a field may hold: `Foo[]` of `Foo[] | string | undefined`; unknown[] when it declares none. */
 type ListIn<V> = [Extract<V, readonly unknown[]>] extends [never] ? unknown[] : Extract<V, readonly unknown[]>
 

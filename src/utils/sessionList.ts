@@ -3,7 +3,7 @@
 // scroll) and keeps the list.
 import type { ChatMessage } from '@/until/socketUtil'
 import { idDigits, sameId } from './chatIds'
-import { asRecords } from './records'
+import { asRecords, fromJson } from './records'
 
 /** One conversation of a list. Server rows may carry further fields; they stay with the entry. */
 export interface ChatSession {
@@ -28,16 +28,8 @@ export function isGroupEntry(e: ChatSession): boolean {
 
 /** The list stored under a key: a JSON list of records, or nothing (a text that is no JSON list counts as nothing). */
 export function parseStoredList(stored: unknown): ChatSession[] | null {
-  let v = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(v)) return null
-  return v.filter((e): e is ChatSession => e !== null && typeof e === 'object' && !Array.isArray(e))
+  const v = fromJson(stored)
+  return Array.isArray(v) ? asRecords<ChatSession>(v) : null
 }
 
 function unread(n: unknown): number {

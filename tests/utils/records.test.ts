@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { asRecords, countOf, listOf, numberOf, present, shown } from '@/utils/records'
+import { asRecords, countOf, fromJson, listOf, numberOf, present, shown } from '@/utils/records'
 
 describe('shown', () => {
   test.each([
@@ -69,6 +69,15 @@ describe('lists', () => {
     const list = [1, 'a', null]
     expect(listOf(list)).toBe(list)
     for (const value of [undefined, null, '', '[1]', 3, { length: 1, 0: 'a' }]) expect(listOf(value)).toEqual([])
+  })
+
+  test('fromJson parses a text, keeps anything else, and reads a text that is no JSON as nothing', () => {
+    const list = [{ id: 1 }]
+    expect(fromJson('[{"id":1}]')).toEqual(list)
+    expect(fromJson('"7"')).toBe('7')
+    expect(fromJson(list)).toBe(list)
+    expect(fromJson(7)).toBe(7)
+    for (const text of ['', '  ', '[1,', 'abc']) expect(fromJson(text)).toBeUndefined()
   })
 
   test('asRecords keeps the records in order and drops every other row', () => {
