@@ -2,7 +2,7 @@
 import { endpoint } from './ajax'
 import { parsePictures } from '@/utils/pictures'
 import { transformFromBaiduToGCJ } from '@/utils/coordinates'
-import { listOf } from '@/utils/records'
+import { isRecord, listOf } from '@/utils/records'
 
 /** One store as the company server sends it (positions in BD-09). */
 export interface StoreRecord {
@@ -42,7 +42,7 @@ export const storeDetail = endpoint<{ store_id: string }, StoreRecord | null>('/
 
 /** A store record made ready to draw; anything that is no record gives null. */
 export function prepareStore(record: unknown): Store | null {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return null
+  if (!isRecord(record)) return null
   const r = record as StoreRecord
   const at = transformFromBaiduToGCJ(r.latitude as number, r.longitude as number)
   const { more_store: more, ...rest } = r
