@@ -8,6 +8,7 @@ import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
 import { isRecord } from '@/utils/records'
 import { compareVersions } from '@/utils/version'
+import { toast } from '@/services/feedback'
 import type { UserRecord } from '@/api/types'
 
 export type { UserRecord }
@@ -309,7 +310,7 @@ export class AppRoot {
         if (platform().systemInfo().platform === 'ios') {
           platform()
             .launchApp(iosUrl)
-            .catch((err: unknown) => platform().ui.toast({ title: '更新失败' + errorText(err), icon: 'none', duration: 2000 }))
+            .catch((err: unknown) => toast('更新失败' + errorText(err), 2000))
         } else {
           this.update(androidUrl)
         }
@@ -324,16 +325,16 @@ export class AppRoot {
       .then((res) => {
         busy.end()
         if (res.status !== 200) {
-          p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+          toast('下载失败', 2000)
           return
         }
         p.installPackage(res.tempFilePath)
           .then(() => p.restart())
-          .catch(() => p.ui.toast({ title: '更新失败', icon: 'none', duration: 2000 }))
+          .catch(() => toast('更新失败', 2000))
       })
       .catch(() => {
         busy.end()
-        p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+        toast('下载失败', 2000)
       })
   }
 }

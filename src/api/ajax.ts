@@ -4,6 +4,7 @@ import { host } from '@/config'
 import { busy } from '@/shell/busy'
 import { platform } from '@/shell/platform'
 import { appSettings } from '@/pages'
+import { toast } from '@/services/feedback'
 import { loginRefused } from '@/services/session'
 import type { ResponseEnvelope } from './types'
 
@@ -95,7 +96,7 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
       const msg = error.envelope?.msg
       // A refusal of the login's token ends the login with its own word, once however many requests it refused.
       if (!(error.status === 401 && loginRefused(token))) {
-        p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+        toast(typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT)
       }
       opts.fail?.(error)
     })
