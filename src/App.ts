@@ -6,7 +6,7 @@ import { splashClosed } from '@/shell/pageLoader'
 import { SessionKeys, StorageKeys, type StorageKey } from '@/storageKeys'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
-import { isRecord } from '@/utils/records'
+import { fromJson, isRecord, present } from '@/utils/records'
 import { compareVersions } from '@/utils/version'
 import { toast } from '@/services/feedback'
 import type { UserRecord } from '@/api/types'
@@ -50,12 +50,7 @@ export type UploadOutcome = { address: string } | { failed: 'network' | 'refused
 
 /** The stored file's address of an upload answer (JSON text); null when it stored nothing. */
 function storedAddress(text: string): string | null {
-  let answer: unknown
-  try {
-    answer = JSON.parse(text)
-  } catch {
-    return null
-  }
+  const answer = fromJson(text)
   // status arrives as 1 or "1"
   if (!isRecord(answer) || Number(answer.status) !== 1 || !Array.isArray(answer.data)) return null
   const first: unknown = answer.data[0]
@@ -243,7 +238,7 @@ export class AppRoot {
     const token = this.loginToken()
     if (token) headers.Authorization = token
     const company = this.globalData.businessId
-    if (company !== '' && company !== null && company !== undefined) headers['Business-Id'] = String(company)
+    if (present(company)) headers['Business-Id'] = String(company)
     return headers
   }
 

@@ -1,5 +1,6 @@
 // Reading server answers that may be missing or mistyped: a list that is no list reads as empty,
-// a row that is no record is dropped, so a page shows its empty state instead of failing.
+// a row that is no record is dropped, a field that holds no text or number shows as nothing, so a
+// page shows its empty state instead of failing. One helper for each of these, for every page.
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -17,7 +18,10 @@ export function isSet(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === 'true' || flag === '1'
 }
 
-/** A value that may come as its JSON text: a text is parsed, anything else kept as it is; a text that is no JSON reads as undefined. */
+/**
+ * A value that may come as its JSON text: a text is parsed, anything else kept as it is; a text
+ * that is no JSON reads as undefined.
+ */
 export function fromJson(value: unknown): unknown {
   if (typeof value !== 'string') return value
   try {
@@ -27,7 +31,7 @@ export function fromJson(value: unknown): unknown {
   }
 }
 
-/** The list type a field may hold: `Foo[]` of `Foo[] | string | undefined`; unknown[] when it declares none. */
+/** The list type a field may hold (`Foo[]` of `Foo[] | string | undefined`); unknown[] when it declares none. */
 type ListIn<V> = [Extract<V, readonly unknown[]>] extends [never] ? unknown[] : Extract<V, readonly unknown[]>
 
 /** A list field as sent; anything that is no list gives an empty list. */
