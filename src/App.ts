@@ -6,8 +6,10 @@ import { SessionKeys, StorageKeys, type CacheKey, type StoredValues } from '@/st
 import { readSession, record, records, shaped, text, writeSession } from '@/stored'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
+import { fromJson, isRecord, present } from '@/utils/records'
 import { compareVersions } from '@/utils/version'
 import type { EstimateItem, EstimateTotal } from '@/api/fun'
+import { toast } from '@/services/feedback'
 import type { UserRecord } from '@/api/types'
 
 export type { UserRecord }
@@ -52,6 +54,19 @@ export interface GlobalData extends HandOffs {
   staffId: Id
   share_user_id: Id
   notifyShow: boolean
+}
+
+/** How an upload ended: the stored file's address, or why there is none (no answer, or one that stored nothing). */
+export type UploadOutcome = { address: string } | { failed: 'network' | 'refused' }
+
+/** The stored file's address of an upload answer (JSON text); null when it stored nothing. */
+function storedAddress(text: string): string | null {
+  const answer = fromJson(text)
+  // status arrives as 1 or "1"
+  if (!isRecord(answer) || Number(answer.status) !== 1 || !Array.isArray(answer.data)) return null
+  const first: unknown = answer.data[0]
+  const address = isRecord(first) ? first.new : undefined
+  return typeof address === 'string' && address !== '' ? address : null
 }
 
 export interface VersionInfo {
@@ -234,24 +249,46 @@ export class AppRoot {
     void open(LOGIN_PAGE)
   }
 
-  /** Uploads a local file; completes with the stored file's address, or false. Never fails. */
-  async uploadFilePromise(path: string): Promise<string | false> {
+  /** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
+  loginToken(): string {
+    const g = this.globalData
+    return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+  }
+
+  /** What every company-server request and upload carries: the login's token and the current company, when there are. */
+  requestHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {}
+    const token = this.loginToken()
+    if (token) headers.Authorization = token
+    const company = this.globalData.businessId
+    if (present(company)) headers['Business-Id'] = String(company)
+    return headers
+  }
+
+  /** Uploads a local file as the form field `file`. Never fails. */
+  async uploadFile(path: string): Promise<UploadOutcome> {
+    let text: string
     try {
       const res = await platform().upload({
         url: host + this.globalData.uploadApi,
         filePath: path,
         name: 'file',
         // No Content-Type of our own: the browser writes the multipart type with its boundary.
-        headers: { Authorization: this.globalData.userInfo ? String(this.globalData.userInfo.Authorization ?? '') : '' },
+        headers: this.requestHeaders(),
+        timeout: appSettings.networkTimeout.uploadFile,
       })
-      const answer = JSON.parse(res.text) as { status?: unknown; data?: Array<{ new?: unknown }> }
-      const first = Array.isArray(answer.data) ? answer.data[0] : undefined
-      // status arrives as 1 or "1"
-      if (answer.status == 1 && first && typeof first.new === 'string') return first.new
-      return false
+      text = res.text
     } catch {
-      return false
+      return { failed: 'network' }
     }
+    const address = storedAddress(text)
+    return address === null ? { failed: 'refused' } : { address }
+  }
+
+  /** Uploads a local file; completes with the stored file's address, or false. Never fails. */
+  async uploadFilePromise(path: string): Promise<string | false> {
+    const outcome = await this.uploadFile(path)
+    return 'address' in outcome ? outcome.address : false
   }
 
   getQvVersionInfo(): void {
@@ -291,7 +328,7 @@ export class AppRoot {
         if (platform().systemInfo().platform === 'ios') {
           platform()
             .launchApp(iosUrl)
-            .catch((err: unknown) => platform().ui.toast({ title: '更新失败' + errorText(err), icon: 'none', duration: 2000 }))
+            .catch((err: unknown) => toast('更新失败' + errorText(err), 2000))
         } else {
           this.update(androidUrl)
         }
@@ -306,16 +343,16 @@ export class AppRoot {
       .then((res) => {
         busy.end()
         if (res.status !== 200) {
-          p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+          toast('下载失败', 2000)
           return
         }
         p.installPackage(res.tempFilePath)
           .then(() => p.restart())
-          .catch(() => p.ui.toast({ title: '更新失败', icon: 'none', duration: 2000 }))
+          .catch(() => toast('更新失败', 2000))
       })
       .catch(() => {
         busy.end()
-        p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+        toast('下载失败', 2000)
       })
   }
 }

@@ -301,6 +301,15 @@ describe('uploadFilePromise', () => {
     expect(await app.root.uploadFilePromise(pic.path)).toBe(expected)
   })
 
+  test('carries what every company request carries: the token once logged in, the company once one is current', async () => {
+    const app = await seenGuide()
+    expect(await app.root.uploadFilePromise(app.platform.addPicture('a.png').path)).toBe(false)
+    app.loginAs(101)
+    app.root.setBusinessId(8)
+    expect(await app.root.uploadFilePromise(app.platform.addPicture('b.png').path)).toMatch(/^\/uploads\//)
+    expect(app.platform.uploads.map((u) => u.headers)).toEqual([{}, { Authorization: app.globalData.token, 'Business-Id': '8' }])
+  })
+
   test('a failed transfer or a missing file yields false', async () => {
     const app = await seenGuide()
     expect(await app.root.uploadFilePromise('wxfile://nothing')).toBe(false)

@@ -2,7 +2,9 @@
 // and the big gift bag.
 import { activities, type ActivityRecord, type ActivitySectionRecord } from '@/api/tabBar'
 import { parsePictures } from '@/utils/pictures'
-import { discountTime, localTime, type DiscountStatus, type TimeParts } from '@/utils/discount'
+import { localTime } from '@/utils/activityStatus'
+import { discountTime, type DiscountStatus, type TimeParts } from '@/utils/discount'
+import { asRecords, isRecord } from '@/utils/records'
 
 interface Activity extends Omit<ActivityRecord, 'cover_imgs'> {
   cover_imgs: string[]
@@ -16,12 +18,9 @@ export interface ActivitySection extends Omit<ActivitySectionRecord, 'content_li
 
 /** A section with at least one activity, its pictures parsed; null hides the block. */
 function section(raw: unknown): ActivitySection | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+  if (!isRecord(raw)) return null
   const s = raw as ActivitySectionRecord
-  const list = Array.isArray(s.content_list) ? s.content_list : []
-  const content_list = list
-    .filter((a): a is ActivityRecord => !!a && typeof a === 'object')
-    .map((a) => ({ ...a, cover_imgs: parsePictures(a.cover_imgs) }))
+  const content_list = asRecords<ActivityRecord>(s.content_list).map((a) => ({ ...a, cover_imgs: parsePictures(a.cover_imgs) }))
   return content_list.length ? { ...s, content_list } : null
 }
 

@@ -3,7 +3,7 @@ import { liveList, siteRows, type SiteRow } from '@/api/constructionSite'
 import { DictionaryClass, getDataDictionary } from '@/api/dictionary'
 import { transformFromBaiduToGCJ } from '@/utils/coordinates'
 import { StatusPaging, mergePage } from '@/utils/paging'
-import { dictionaryEntries, siteAreaFiltrate, sitePriceFiltrate, siteStageRows } from '@/utils/showcaseFilters'
+import { dictionaryEntries, siteFilterFields, siteStageRows } from '@/utils/showcaseFilters'
 
 const SITE_SIZE = 12
 
@@ -45,20 +45,11 @@ export class SitesState {
 
   getSiteList(busy = '') {
     const ticket = this.paging.ticket()
-    const area = siteAreaFiltrate[this.areaActive] ?? siteAreaFiltrate[0]!
-    const price = sitePriceFiltrate[this.priceActive] ?? sitePriceFiltrate[0]!
-    const stage = this.siteLastFiltrate[this.lastActive] ?? this.siteLastFiltrate[0]!
     void liveList(
       {
         page: ticket.page,
         size: SITE_SIZE,
-        area: area.area,
-        start_area: area.start_area,
-        end_area: area.end_area,
-        price: price.price,
-        start_price: price.start_price,
-        end_price: price.end_price,
-        last_status: stage.last_status,
+        ...siteFilterFields(this.areaActive, this.priceActive, this.siteLastFiltrate, this.lastActive),
         is_foremost: 1,
       },
       busy,

@@ -1,13 +1,13 @@
 // The home tab's three staff strips: three foremost designers, project managers and supervisors.
 import { foremostDesigners, foremostManagers, foremostSupervisors } from '@/api/tabBar'
 import type { StaffListRow } from '@/api/staff'
+import { asRecords } from '@/utils/records'
 import { prepareStaffRow, type PreparedStaffRow, type StaffKind } from '@/utils/staff'
 
 export type StaffEntry = StaffListRow & PreparedStaffRow
 
 function staffRows(rows: unknown, kind: StaffKind): StaffEntry[] {
-  const list = Array.isArray(rows) ? rows : []
-  return list.filter((r): r is StaffListRow => !!r && typeof r === 'object').map((r) => prepareStaffRow(r, kind) as StaffEntry)
+  return asRecords<StaffListRow>(rows).map((r) => prepareStaffRow(r, kind) as StaffEntry)
 }
 
 export class StaffState {

@@ -1,6 +1,7 @@
 // The home tab's nearest store.
 import { nearbyStores } from '@/api/tabBar'
 import { prepareStore, type Store } from '@/api/nearbyStores'
+import { present } from '@/utils/records'
 
 export class StoreState {
   nearbyStoresData: Partial<Store> = {}
@@ -13,7 +14,6 @@ export class StoreState {
   }
 
   get hasStore(): boolean {
-    const id = this.nearbyStoresData.id
-    return id !== undefined && id !== null && id !== ''
+    return present(this.nearbyStoresData.id)
   }
 }
