@@ -5,7 +5,9 @@
 // of the chunks each needs, are in a table per group (and one for the main group), fetched when a page
 // of it first opens or the group is preloaded: the guide, on a first start, never waits for one, and a
 // page opened by its link fetches its own group's only. Which page file is in which table comes from the
-// page groups of src/pages.ts (the build makes the tables: scripts/pageTables.ts).
+// page groups of src/pages.ts (the build makes the tables: scripts/pageTables.ts). A group's preload
+// fetches the group's bundle, all its pages in one file; a page of the group opened after that takes
+// the bundle's copy, and one opened while the bundle is on its way waits for it.
 import { defineComponent, h, type Component } from 'vue'
 import { firstPages, tables, tabPages } from 'virtual:page-tables'
 import { groupOf, type PageGroup } from '@/pages'
@@ -30,8 +32,26 @@ const EmptyPage = defineComponent({
   render: () => h('div', { class: 'shell-empty-page' }),
 })
 
+/** The groups whose bundle was asked for, and the pages each brought (once it has arrived). */
+const bundleOf = new Map<PageGroup, Promise<Map<string, Component>>>()
+
+/** A group's pages in one file; a fetch that failed is forgotten, so the next preload asks again. */
+function fetchBundle(group: PageGroup): Promise<Map<string, Component>> {
+  let bundle = bundleOf.get(group)
+  if (!bundle) {
+    bundle = import('virtual:page-bundles').then((m) => m.default[group]()).then((m) => new Map(Object.entries(m.default).map(([file, mod]) => [routeOf(file), mod.default])))
+    bundle.catch(() => bundleOf.delete(group))
+    bundleOf.set(group, bundle)
+  }
+  return bundle
+}
+
 async function findPage(route: string): Promise<Component> {
-  const load = loaders.get(route) ?? (await tableOf(groupOf(route) ?? 'main')).get(route)
+  const group = groupOf(route)
+  const bundle = group ? bundleOf.get(group) : undefined
+  const bundled = bundle && (await bundle.catch(() => undefined))?.get(route)
+  if (bundled) return bundled
+  const load = loaders.get(route) ?? (await tableOf(group ?? 'main')).get(route)
   return load ? (await load()).default : EmptyPage
 }
 
@@ -47,21 +67,15 @@ function inBackground(fetch: () => void): void {
   else held.push(fetch)
 }
 
-/** The pages of a group, fetched in the background once the start screen has gone (each page once). */
+/** The pages of a group, fetched in the background once the start screen has gone, in one file. */
 export function preloadGroup(group: PageGroup): void {
-  inBackground(() => {
-    void tableOf(group).then(
-      (pages) => {
-        for (const route of pages.keys()) void loadPage(route).catch(() => undefined)
-      },
-      () => undefined,
-    )
-  })
+  inBackground(() => void fetchBundle(group).catch(() => undefined))
 }
 
 // Fetched when the browser is idle after the start screen, and found in the module cache by their own
-// import later: the toasts and dialogs, so that they show on a link gone dead too ("发送失败").
-const idleFetches: Array<() => Promise<unknown>> = [() => import('./vantUi')]
+// import later: the toasts and dialogs, so that they show on a link gone dead too ("发送失败"), and the
+// devices (file chooser, share), which open only while the tap that asked for them still counts.
+const idleFetches: Array<() => Promise<unknown>> = [() => import('./vantUi'), () => import('./browserDevices')]
 
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })

@@ -10,3 +10,11 @@ declare module 'virtual:page-tables' {
   /** Each group's table of page loaders, and the main group's with every other page. */
   export const tables: Record<PageGroup | 'main', () => Promise<{ default: PageLoaders }>>
 }
+
+declare module 'virtual:page-bundles' {
+  import type { PageGroup } from '@/pages'
+  import type { PageModule } from '@/shell/pageFiles'
+  /** Each group's pages in one chunk, for a preload; keyed by file. */
+  const bundles: Record<PageGroup, () => Promise<{ default: Record<string, PageModule> }>>
+  export default bundles
+}
