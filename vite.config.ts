@@ -165,7 +165,12 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A group's bundle is a background fetch: its imports may come one round trip later, found by the
+      // browser itself, so its import lists only its style sheets (which the browser would not find).
+      resolveDependencies: (file, deps) => (/Bundle-[^/]*\.js$/.test(file) ? deps.filter((d) => d.endsWith('.css')) : deps),
+    },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // The app's entry exports nothing anyone imports.

@@ -18,6 +18,9 @@ const BUNDLE = 'virtual:page-bundles/'
 const FIRST_PAGES = ['/src/pages/home/home.vue', '/src/pages/login/guide/guide.vue']
 const TAB_PAGES = '/src/pages/tabBar/**/*.vue'
 
+/** The starts of the routes whose pages no table holds (the first load's and the tab pages). */
+export const untabled: string[] = [...FIRST_PAGES, TAB_PAGES].map((p) => p.replace(/^\/src\//, '').replace(/(\*\*\/\*)?\.vue$/, ''))
+
 /** A table's import ("virtual:page-tables/settingTable"; its chunk is named after the last part). */
 const tableImport = (group: string | null) => TABLE + (group === null ? 'main' : group.replace(/^pages\//, '')) + 'Table'
 

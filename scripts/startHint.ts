@@ -9,22 +9,22 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { pageGroups } from '../src/pages.ts'
-import { tableStart } from './pageTables.ts'
+import { tableStart, untabled } from './pageTables.ts'
 
 /** The common chunks (named so in vite.config.ts). */
 const COMMON = ['kit', 'app']
 
 /**
  * The script: the named page's loader from its group's table (`tables`: route start and table, the main
- * group's last with an empty start; keyed as the tables' globs key their files), and the common chunks'
- * scripts and style sheets.
+ * group's last with an empty start; keyed as the tables' globs key their files), unless the page is one of
+ * `own` (route starts of the pages no table holds), and the common chunks' scripts and style sheets.
  */
-export function hintScript(tables: Array<[string, string]>, scripts: string[], sheets: string[]): string {
+export function hintScript(tables: Array<[string, string]>, scripts: string[], sheets: string[], own: string[] = untabled): string {
   const links = [...scripts.map((href) => ['modulepreload', href]), ...sheets.map((href) => ['stylesheet', href])]
   return (
     'const m=/^#?\\/(pages\\/[^?]+)/.exec(location.hash||location.pathname);' +
-    // The table first: the page's own chunks wait for it.
-    `if(m){import(${JSON.stringify(tables)}.find(([p])=>m[1].startsWith(p))[1]).then((t)=>t.default["/src/"+m[1]+".vue"]?.()).catch(()=>{});` +
+    // The table first: the page's own chunks wait for it. A page of the first load or a tab page is in none.
+    `if(m){if(!${JSON.stringify(own)}.some((p)=>m[1].startsWith(p)))import(${JSON.stringify(tables)}.find(([p])=>m[1].startsWith(p))[1]).then((t)=>t.default["/src/"+m[1]+".vue"]?.()).catch(()=>{});` +
     `for(const[rel,href]of${JSON.stringify(links)})document.head.appendChild(Object.assign(document.createElement("link"),{rel,href}))}\n`
   )
 }
