@@ -60,10 +60,18 @@ export interface LaunchOptions extends Omit<TestPlatformOptions, 'server' | 'pho
   /** Keep the real clock (fake timers are the default). */
   realTimers?: boolean
   /**
-   * Run the real home tab. By default a quiet one stands in for it (with the members other pages
-   * call on it), so that a test of another page sees only that page's requests and busy texts.
+   * Run the real home tab (with the parts it draws after its first paint already fetched). By default a
+   * quiet one stands in for it (with the members other pages call on it), so that a test of another page
+   * sees only that page's requests and busy texts.
    */
   realHome?: boolean
+  /** A sample user logged in once the app has started, as `loginAs` does (`persist` stores the login too). */
+  user?: number | { id: number; persist?: boolean }
+}
+
+export interface OpenOptions extends LaunchOptions {
+  /** The page opens by its link, as the only page (the default: on top of the page the app landed on). */
+  alone?: boolean
 }
 
 const REAL = { setImmediate: globalThis.setImmediate }
@@ -189,6 +197,22 @@ export class TestPage<V extends object = AnyPageVm> {
     await this.app.settle()
   }
 
+  /**
+   * Taps, in each column of the picker under `root` (the page by default; the date-time picker is drawn
+   * at the end of the document), the row of that text, first column first, as a finger would; a null
+   * leaves its column as it is. The picker stays open.
+   */
+  async chooseRows(texts: Array<string | null>, root: ParentNode = this.el): Promise<void> {
+    for (const [i, text] of texts.entries()) {
+      if (text === null) continue
+      const column = root.querySelectorAll('.van-picker-column')[i]
+      const row = Array.from(column?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []).find((r) => squeeze(r.textContent ?? '') === text)
+      if (!row) throw new Error(`no row ${text} in picker column ${i} on ${this.route}`)
+      row.click()
+      await this.app.settle()
+    }
+  }
+
   async pullDown(): Promise<void> {
     navigation.startPullDown()
     await this.app.settle()
@@ -248,6 +272,8 @@ export class TestApp {
     readonly server: FastifyInstance & { ctx: ServerContext },
     readonly run: Run,
     private readonly fake: boolean,
+    /** Lines the server logged (issued codes and the like). */
+    readonly serverLog: string[],
   ) {}
 
   get root(): AppRoot {
@@ -273,6 +299,11 @@ export class TestApp {
   /** The requests the app sent to the company server, by path. */
   requests(path?: string) {
     return this.platform.requests.filter((r) => !path || r.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path)
+  }
+
+  /** The bodies the app sent to a path (parsed JSON), in order: what a request carried that the screen does not show. */
+  sent(path: string): Array<Record<string, unknown>> {
+    return this.requests(path).map((r) => r.data as Record<string, unknown>)
   }
 
   /** The raw stored text under a key, as localStorage holds it. */
@@ -457,8 +488,10 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     providePage(HOME_TAB, QuietHome)
     quietHomeProvided = true
   }
+  if (opts.realHome) await warmHome()
   // The test platform stands in for a host with a phone-number grant, so the one-key login is on.
-  const server = await buildServer({ log: () => undefined, oneKeyLogin: true })
+  const serverLog: string[] = []
+  const server = await buildServer({ log: (line) => void serverLog.push(line), oneKeyLogin: true })
   opts.server?.(server)
   await server.ready()
   const grant = opts.phoneGrant
@@ -473,10 +506,49 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     startUrl: opts.startUrl,
     beforeLaunch: (app) => Object.assign(app.globalData, opts.globalData ?? {}),
   })
-  const app = new TestApp(platform, server, run, fake)
+  const app = new TestApp(platform, server, run, fake, serverLog)
   current = app
   await app.settle()
+  if (opts.realHome) {
+    // What the home tab draws once it has its answers comes in turns of its own.
+    await app.flush()
+    await app.settle()
+  }
+  if (opts.user !== undefined) {
+    const user = typeof opts.user === 'number' ? { id: opts.user } : opts.user
+    app.loginAs(user.id, { persist: user.persist })
+  }
   return app
+}
+
+/**
+ * The app at a page, the one way a page test starts: launched past the guide (unless the storage given
+ * says otherwise), the `user` logged in, then the page opened (the home tab is where the app lands, and
+ * runs for real).
+ */
+export async function openApp<V extends object = AnyPageVm>(url: string, opts: OpenOptions = {}): Promise<{ app: TestApp; page: TestPage<V> }> {
+  const { alone, ...launch } = opts
+  const route = url.replace(/^\//, '').split('?')[0]
+  const guide = 'first_qv' in (launch.rawStorage ?? {}) ? {} : { first_qv: true }
+  const app = await launchTestApp({
+    realHome: route === HOME_TAB,
+    ...launch,
+    storage: { ...guide, ...launch.storage },
+    startUrl: alone ? url : launch.startUrl,
+  })
+  const landed = app.page<V>()
+  const page = alone || (route === url && landed.route === HOME_TAB && route === HOME_TAB) ? landed : await app.open<V>(url)
+  return { app, page }
+}
+
+/** The parts the home tab draws after its first paint (card lists, filters, login prompt): fetched here, they draw at once. */
+async function warmHome(): Promise<void> {
+  await Promise.all([
+    import('@/components/caseList/caseList.vue'),
+    import('@/components/siteList/siteList.vue'),
+    import('@/components/filterBar/filterBar.vue'),
+    import('@/components/authPopup/authPopup.vue'),
+  ])
 }
 
 /** Stops the app of the current test (call from afterEach). */
