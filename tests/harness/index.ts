@@ -145,6 +145,14 @@ export class TestPage<V extends object = AnyPageVm> {
     return Array.from(this.el.querySelectorAll<HTMLElement>(selector))
   }
 
+  /** An element of that selector is on the page and shown: neither it nor what holds it is hidden (a closed popup, `v-show`). */
+  shows(selector: string): boolean {
+    return this.findAll(selector).some((el) => {
+      for (let e: HTMLElement | null = el; e && e !== this.el; e = e.parentElement) if (hidden(e)) return false
+      return true
+    })
+  }
+
   /**
    * The innermost shown element whose text is exactly (or, failing that, contains) the given
    * text, spaces aside: a kit cell's title, a button's label, a plain text. Hidden parts of the
