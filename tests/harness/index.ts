@@ -65,7 +65,7 @@ export interface LaunchOptions extends Omit<TestPlatformOptions, 'server' | 'pho
    * sees only that page's requests and busy texts.
    */
   realHome?: boolean
-  /** A sample user logged in once the app has started, as `loginAs` does (`persist` stores the login too). */
+  /** A sample user logged in before the app starts, as `loginAs` does (`persist` stores the login too). */
   user?: number | { id: number; persist?: boolean }
 }
 
@@ -325,17 +325,7 @@ export class TestApp {
 
   /** Logs a sample user in as a login would: a real session, the record in the root (and stored when asked). */
   loginAs(userId = 101, opts: { persist?: boolean } = {}): UserRecord {
-    const state = this.server.ctx.state
-    const user = state.userById(userId)
-    if (!user) throw new Error('no sample user ' + userId)
-    const record = state.loginRecord(user, state.issueSession(userId), {
-      im_base_url: 'http://localhost/im/',
-      ws_base_url: 'ws://localhost/im',
-    }) as unknown as UserRecord
-    this.globalData.userInfo = record
-    this.globalData.token = record.Authorization
-    if (opts.persist) this.root.cache('QV_USERINFO', record, 31536000)
-    return record
+    return logIn(this.root, this.server, userId, opts.persist)
   }
 
   /** The open page on top. */
@@ -468,6 +458,21 @@ export class TestApp {
 
 let current: TestApp | null = null
 
+/** A real session of a sample user, its record in the root (and stored when asked), as a login leaves them. */
+function logIn(root: AppRoot, server: FastifyInstance & { ctx: ServerContext }, userId: number, persist = false): UserRecord {
+  const state = server.ctx.state
+  const user = state.userById(userId)
+  if (!user) throw new Error('no sample user ' + userId)
+  const record = state.loginRecord(user, state.issueSession(userId), {
+    im_base_url: 'http://localhost/im/',
+    ws_base_url: 'ws://localhost/im',
+  }) as unknown as UserRecord
+  root.globalData.userInfo = record
+  root.globalData.token = record.Authorization
+  if (persist) root.cache('QV_USERINFO', record, 31536000)
+  return record
+}
+
 /** The home tab of tests of other pages: it loads nothing, and carries what others call on it. */
 const QuietHome = defineComponent({
   data: () => ({ isCompany: false, caseListLoads: 0 }),
@@ -505,6 +510,7 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
   const grant = opts.phoneGrant
   const phoneGrant = grant !== null && typeof grant === 'object' ? server.ctx.oneKey!.grant(grant.mobile) : grant
   const platform = new TestPlatform({ ...opts, phoneGrant, server })
+  const user = typeof opts.user === 'number' ? { id: opts.user } : opts.user
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.local.setItem(k, JSON.stringify(v))
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) platform.local.setItem(k, v)
   document.body.innerHTML = '<div id="app"></div>'
@@ -512,7 +518,10 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     platform,
     el: document.getElementById('app')!,
     startUrl: opts.startUrl,
-    beforeLaunch: (app) => Object.assign(app.globalData, opts.globalData ?? {}),
+    beforeLaunch: (root) => {
+      Object.assign(root.globalData, opts.globalData ?? {})
+      if (user) logIn(root, server, user.id, user.persist)
+    },
   })
   const app = new TestApp(platform, server, run, fake, serverLog)
   current = app
@@ -522,17 +531,13 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     await app.flush()
     await app.settle()
   }
-  if (opts.user !== undefined) {
-    const user = typeof opts.user === 'number' ? { id: opts.user } : opts.user
-    app.loginAs(user.id, { persist: user.persist })
-  }
   return app
 }
 
 /**
  * The app at a page, the one way a page test starts: launched past the guide (unless the storage given
- * says otherwise), the `user` logged in, then the page opened (the home tab is where the app lands, and
- * runs for real).
+ * says otherwise) with the `user` logged in, then the page opened (the home tab is where the app lands,
+ * and runs for real).
  */
 export async function openApp<V extends object = AnyPageVm>(url: string, opts: OpenOptions = {}): Promise<{ app: TestApp; page: TestPage<V> }> {
   const { alone, ...launch } = opts
