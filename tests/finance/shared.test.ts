@@ -88,12 +88,12 @@ describe('the shared project', () => {
         s.ctx.state.sharedProjects['a90d5c3e7f1b48d2c6e4']!.live_list = []
       },
     })
-    let page = await app.open<Shared>(`${SHARED}?id=${UNDER_WAY}`)
+    let page = await app.open(`${SHARED}?id=${UNDER_WAY}`)
     await page.tap('.shared__play')
     await page.tap('.shared__device')
     expect(app.page().route).toBe(CAMERA)
     expect(app.page().find('iframe')).toBeNull()
-    page = await app.open<Shared>(`${SHARED}?id=a90d5c3e7f1b48d2c6e4`)
+    page = await app.open(`${SHARED}?id=a90d5c3e7f1b48d2c6e4`)
     await page.tap('.shared__play')
     expect(page.text()).toContain('暂无设备')
   })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { openApp, stopTestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { cartTotal, dropInvalid, everySelected, selectAll, toggleLine, type SelectableLine } from '@/utils/cart'
 import { standIn } from '../harness/standIn'
 
@@ -152,7 +152,7 @@ describe('cart page', () => {
 })
 
 /** The quantity each number box shows. */
-function quantities(page: TestPage<CartVm>): string[] {
+function quantities(page: TestPage): string[] {
   return page.findAll('.van-stepper__input').map((i) => (i as HTMLInputElement).value)
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { openApp, stopTestApp, type LaunchOptions, type PageVm, type TestPage } from '../harness'
+import { openApp, stopTestApp, type LaunchOptions, type PageVm, type AnyTestPage } from '../harness'
 import type DetailPage from '@/pages/shoppingMall/shoppingDetail/shoppingDetail.vue'
 
 const DETAIL = 'pages/shoppingMall/shoppingDetail/shoppingDetail'
@@ -16,10 +16,10 @@ type DetailVm = PageVm<typeof DetailPage>
 const openDetail = (query: string, opts: { login?: boolean; launch?: LaunchOptions } = {}) =>
   openApp<DetailVm>(`/${DETAIL}?${query}`, { system: { screenWidth: 390 }, ...opts.launch, user: opts.login ? 101 : undefined, alone: true })
 
-const popupShown = (page: TestPage) => page.shows('.detail__popup')
-const quantity = (page: TestPage) => (page.find('.van-stepper__input') as HTMLInputElement).value
+const popupShown = (page: AnyTestPage) => page.shows('.detail__popup')
+const quantity = (page: AnyTestPage) => (page.find('.van-stepper__input') as HTMLInputElement).value
 
-function button(page: TestPage, label: string, scope = ''): HTMLElement {
+function button(page: AnyTestPage, label: string, scope = ''): HTMLElement {
   const el = page.findAll(`${scope} button`).find((b) => b.textContent!.replace(/\s+/g, '') === label)
   if (!el) throw new Error(`no button ${label}: ${page.text()}`)
   return el

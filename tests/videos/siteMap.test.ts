@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { openApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type PageVm, type TestApp, type AnyTestPage } from '../harness'
 import type SiteMapPage from '@/pages/constructionSite/siteMap/siteMap.vue'
 import { transformFromBaiduToGCJ } from '@/utils/coordinates'
 
@@ -29,7 +29,7 @@ async function openMap(rows: Row[] | undefined, opts: { fail?: boolean; permissi
 }
 
 /** The markers drawn: the site's id, the icon, its size and the label with its font size. */
-function markers(page: TestPage) {
+function markers(page: AnyTestPage) {
   const icons = page.findAll('.leaflet-marker-icon')
   return page.findAll('.map-view__label').map((label, i) => [
     Number(label.dataset.markerId),
