@@ -11,11 +11,7 @@ const LISTED = '/api/vlmr/sys/user/address/list'
 
 afterEach(stopTestApp)
 
-async function launch(userId = 101): Promise<TestApp> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(userId)
-  return app
-}
+const launch = (userId = 101) => launchTestApp({ storage: { first_qv: true }, user: userId })
 
 const rowsOf = (app: TestApp, userId = 101): AddressRow[] => app.server.ctx.state.addresses.filter((r) => r.user_id === userId)
 
@@ -163,8 +159,10 @@ describe('the address form', () => {
   ])('the phone rule on %s gives %s, and the field holds at most 11 digits', async (phone, valid) => {
     const app = await launch()
     const page = await app.open(`${FORM}?type=add&item`)
-    await fillForm(page, { phone })
-    expect(page.vm.is_phone).toBe(valid)
+    await fillForm(page, { detail: '1号', name: '林', phone })
+    // A number that passes the rule leaves the region as what is missing.
+    await tapButton(page, '保存并设为默认')
+    expect(lastToast(app)!.title).toBe(valid ? '请选择所在地区' : '手机号输入不正确')
     await fillForm(page, { phone: phone + '9' })
     expect((page.find('input[name="contact_user_phone"]') as HTMLInputElement).value).toBe(phone.length >= 11 ? phone : phone + '9')
   })

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, swipe, waitForSplash } from './support'
 
 describeE2E('start-up in Chromium', (e2e) => {
   test('first start shows the guide; its button opens the home tab; the next start skips it', async () => {
@@ -9,16 +9,17 @@ describeE2E('start-up in Chromium', (e2e) => {
     expect(await page.evaluate(() => localStorage.getItem('first_qv'))).toBe('true')
     expect(page.url()).toContain('#/pages/login/guide/guide')
     await waitForSplash(page)
-    // Swipe to the last slide.
-    const swipe = page.locator('.guide__swipe')
-    const box = (await swipe.boundingBox())!
-    for (let i = 0; i < 2; i++) {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-      await page.mouse.up()
-      await page.waitForTimeout(400)
+    // Swipe to the last slide: the dots show on the first two slides, not on the last.
+    const carousel = page.locator('.guide__swipe')
+    const box = (await carousel.boundingBox())!
+    const dots = page.locator('.guide .van-swipe__indicators')
+    expect(await dots.count()).toBe(1)
+    const y = box.y + box.height / 2
+    for (const dotsAfter of [1, 0]) {
+      await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y })
+      await page.waitForFunction((n) => document.querySelectorAll('.guide .van-swipe__indicators').length === n, dotsAfter, { timeout: 3000 })
     }
+    expect(await page.getByText('立即体验').isVisible()).toBe(true)
     await page.getByText('立即体验').click()
     await page.waitForSelector('.shell__tabs')
     expect(page.url()).toContain('#/pages/tabBar/index/index')

@@ -165,15 +165,30 @@ export function answerWithFault(route: Route, fault: Fault): Promise<void> {
   return json(200, { status: 1, msg: 'success', data, count: 0, records: 0 })
 }
 
-/** A finger pulls down on the screen from `at` by `by` px, as a phone sends it (touch events). */
-export async function pullDown(page: Page, at: { x: number; y: number }, by = 200): Promise<void> {
+type Point = { x: number; y: number }
+
+/** A finger on the screen along the points, from the first to the last, as a phone sends it (touch events). */
+async function touchAlong(page: Page, points: Point[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  for (let d = 20; d <= by; d += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + d }] })
-  }
+  const [start, ...moves] = points
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start!] })
+  for (const p of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A finger pulls down on the screen from `at` by `by` px. */
+export async function pullDown(page: Page, at: Point, by = 200): Promise<void> {
+  const points = [at]
+  for (let d = 20; d <= by; d += 20) points.push({ x: at.x, y: at.y + d })
+  await touchAlong(page, points)
+}
+
+/** A finger swipes from `from` to `to` in eight steps (a swipe the kit's carousels take). */
+export async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  const points = [from]
+  for (let k = 1; k <= 8; k++) points.push({ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 })
+  await touchAlong(page, points)
 }
 
 /** Makes every fetch of what `pattern` matches fail, as a dropped connection does, until `restore()`. */
