@@ -203,8 +203,7 @@ describe('the site details', () => {
   })
 
   test('a follow refetches the site and every open designer and manager page, not the supervisors; "已关注" is inert', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
+    const app = await launchTestApp({ user: 101 })
     await app.open('pages/staff/stylist/stylist?id=301')
     await app.open('pages/staff/manager/manager?id=101')
     await app.open('pages/staff/supervisor/supervisor?id=201')
