@@ -75,11 +75,14 @@ describe('grouping by the pinyin initial', () => {
   })
 
   test('the sample server offers several initials, two sharing one, and a nameless company', async () => {
-    const { page } = await openList()
+    const { app, page } = await openList()
     const groups = shownGroups(page)
     expect(groups.length).toBeGreaterThanOrEqual(4)
     expect(groups.find(([letter]) => letter === 'B')?.[1]).toEqual(['北京居然家装', '保定美家装饰'])
-    expect(groups.flatMap(([, names]) => names)).toHaveLength(7)
+    // Every company with a name, and only those.
+    const named = app.server.ctx.state.companies.filter((c) => typeof c.name === 'string' && c.name.trim() !== '')
+    expect(named.length).toBeLessThan(app.server.ctx.state.companies.length)
+    expect(groups.flatMap(([, names]) => names).sort()).toEqual(named.map((c) => c.name).sort())
   })
 
   test('a name is shown as text, never as markup', async () => {

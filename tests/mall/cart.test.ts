@@ -126,13 +126,14 @@ describe('cart page', () => {
 
   test('delete in edit mode, an invalid line too; the cart is rebuilt; returning rebuilds it again', async () => {
     const { app, page } = await openCart()
+    const lines = app.server.ctx.state.mall.cartOf(101).length
     await page.tap('编辑')
     await page.tap(boxes(page)[3]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await page.tap(boxes(page)[1]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await page.tap('删除')
     expect(app.requests(DELETE)[0]!.data).toEqual({ shop_cart_ids: [2, 4] })
     expect(app.lastToast).toBe('删除成功！')
-    expect(page.findAll('.cart__card')).toHaveLength(3)
+    expect(page.findAll('.cart__card')).toHaveLength(lines - 2)
     await page.tap(boxes(page)[0]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await app.open('pages/placeOrder/placeOrder/placeOrder?source=cart')
     await app.back()

@@ -16,6 +16,11 @@ function tabCounts(app: TestApp): number[] {
   return Object.values(PATHS).map((p) => app.requests(p).length)
 }
 
+/** How many stages the sample project's progress holds. */
+function stagesOf(app: TestApp, id: string): number {
+  return (projectOf(app.server.ctx.state.projects, id).progress.constructionPlanDetailDto as unknown[]).length
+}
+
 function rowTitles(page: TestPage): string[] {
   return page.findAll('.timeline-row__title').map((t) => (t.textContent ?? '').trim())
 }
@@ -141,7 +146,7 @@ describe('the project home tabs', () => {
     const page = await app.open(homeUrl(UNDER_WAY))
     expect(page.find('.proj-home__content')!.textContent!.trim()).toBe('')
     await gate.release()
-    expect(rowTitles(page)).toHaveLength(6)
+    expect(rowTitles(page)).toHaveLength(stagesOf(app, UNDER_WAY))
   })
 
   test('inspections, the log and acceptances as their rows say', async () => {
@@ -191,7 +196,7 @@ describe('the project home tabs', () => {
     const { app, page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     app.platform.offline = true
     await page.tap(tab(page, '进度'))
-    expect(rowTitles(page)).toHaveLength(6)
+    expect(rowTitles(page)).toHaveLength(stagesOf(app, UNDER_WAY))
   })
 })
 

@@ -68,7 +68,7 @@ describe('the project list', () => {
     app.platform.offline = true
     await page.pullDown()
     expect(page.entry.refreshing).toBe(false)
-    expect(cards(page)).toHaveLength(2)
+    expect(cards(page)).toHaveLength(app.server.ctx.state.projects.filter((p) => p.user_id === 101).length)
   })
 
   test.each([
