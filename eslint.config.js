@@ -2,6 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import { layers } from './scripts/layers.mjs'
+import { colours } from './scripts/colourLiterals.mjs'
 
 // What pages, components and pure helpers may not reach: the browser's own services (they go through the
 // shell's platform), by their own names or through the window's other names (globalThis.fetch, self.location).
@@ -38,8 +39,13 @@ export default defineConfigWithVueTs(
   {
     // Pages only through the shell, the shell's face only, pure helpers pure, nothing from tests, server or Node.
     files: ['src/**/*.{ts,vue}'],
-    plugins: { velmora: { rules: { layers } } },
+    plugins: { velmora: { rules: { layers, colours } } },
     rules: { 'velmora/layers': 'error' },
+  },
+  {
+    // Colours in styles come from the token sheet.
+    files: ['src/**/*.vue'],
+    rules: { 'velmora/colours': 'error' },
   },
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],

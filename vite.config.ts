@@ -8,6 +8,7 @@ import { firstLoadGuard } from './scripts/firstLoadGuard.ts'
 import { vantIconSubset } from './scripts/iconSubset.ts'
 import { startHint } from './scripts/startHint.ts'
 import { pickerWithoutGroup } from './scripts/pickerWithoutGroup.ts'
+import { componentId, isPageCopy, pageTables } from './scripts/pageTables.ts'
 import { groupOf } from './src/pages.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url).href)
@@ -37,6 +38,9 @@ function precompress(): Plugin {
 /** Small modules that stand in front of a large library; they travel with that library. */
 const LIBRARY_FRONTS = /[\\/]src[\\/](until[\\/]|utils[\\/]sanitize\.ts)/
 
+/** The common app modules that only the pages with lists use. */
+const LIST_MACHINERY = /[\\/]src[\\/]utils[\\/](paging|latest)\.ts$/
+
 type ModuleGraph = { getModuleInfo(id: string): { isEntry: boolean; importers: string[] } | null }
 
 /** Whether the entry loads a module statically, so it is part of the first load. */
@@ -55,6 +59,10 @@ function inFirstLoad(id: string, graph: ModuleGraph, known = new Map<string, boo
  * buttons, and the icons and badges these draw) come together, in one file rather than ten fetched one
  * after another on a slow network; every other control is a chunk of its own with its style sheet. */
 function kitPart(id: string): string | null {
+  // The kit's helpers for the popups go with the shell's popups; those of a few controls (tabs, sticky
+  // headers, calendars) with their controls.
+  if (/node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-lock-scroll|use-lazy-render)\.mjs$|node_modules[\\/]vant[\\/]es[\\/]utils[\\/]mount-component\.mjs$/.test(id)) return 'kit-shell'
+  if (/node_modules[\\/]vant[\\/]es[\\/]composables[\\/](use-height|use-visibility-change|use-tab-status|use-refs|use-placeholder)\.mjs$/.test(id)) return null
   if (/node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|style|icon|badge|loading|config-provider|cell|cell-group|button)[\\/])/.test(id)) return 'kit'
   // The controls the shell draws on a page's first load (busy indicator, toasts, dialogs, pull-down) come
   // together with the shell's own modules that draw them: the first page's busy indicator is one file,
@@ -77,7 +85,7 @@ function pagesUsing(id: string, graph: Graph, path = new Set<string>()): Set<str
   const known = pagesOf.get(id)
   if (known) return known
   const pages = new Set<string>()
-  if (/[\\/]src[\\/]pages[\\/].*\.vue$/.test(id)) pages.add(id)
+  if (/[\\/]src[\\/]pages[\\/].*\.vue$/.test(id) && !isPageCopy(id)) pages.add(id)
   else if (!path.has(id)) {
     path.add(id)
     for (const by of graph.getModuleInfo(id)?.importers ?? []) for (const p of pagesUsing(by, graph, path)) pages.add(p)
@@ -106,6 +114,16 @@ function inAppChunk(id: string, graph: Graph, known = new Map<string, boolean>()
   return ok
 }
 
+/**
+ * Which common app chunk a module of them goes in: those that most pages use in one, and apart from them the list
+ * machinery (paging) and the small modules that only a few pages use, so that a form or a setting page opened
+ * alone fetches neither.
+ */
+function appChunkOf(id: string, graph: Graph): string {
+  if (LIST_MACHINERY.test(id)) return 'app-lists'
+  return pagesUsing(id, graph).size >= 12 || statSync(id).size <= 300 ? 'app' : 'app-few'
+}
+
 /** An app module (request, service, helper) whose imports are all in the first load or such modules too. */
 function appCommon(id: string, graph: Graph, known = new Map<string, boolean>()): boolean {
   const had = known.get(id)
@@ -125,12 +143,7 @@ function appCommon(id: string, graph: Graph, known = new Map<string, boolean>())
  * together with their scripts and styles): one file for the group's preload rather than one per piece.
  */
 function groupCommon(id: string, graph: Graph): string | null {
-  // The style sheets of a group's pages: one file for all, a few kB, rather than one per page.
-  const sheet = /[\\/]src[\\/](pages[\\/][^\\/]+)[\\/].*\.vue\?vue&type=style/.exec(id)
-  if (sheet) {
-    const group = groupOf(sheet[1]!.replace(/\\/g, '/') + '/x')
-    return group ? group.replace('pages/', '') + '-common' : null
-  }
+  if (isPageCopy(id)) return null
   if (!/[\\/]src[\\/](components|services|utils|api)[\\/]/.test(id) || LIBRARY_FRONTS.test(id) || inFirstLoad(id, graph)) return null
   const pages = [...pagesUsing(id, graph)].map((p) => groupOf(p.replace(/^.*[\\/]src[\\/]/, '').replace(/\\/g, '/').replace(/\.vue.*$/, '')))
   const group = pages[0]
@@ -138,7 +151,7 @@ function groupCommon(id: string, graph: Graph): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
+  plugins: [vue({ features: { componentIdGenerator: componentId } }), pageTables(), pickerWithoutGroup(), vantIconSubset({ root: fileURLToPath(new URL('.', import.meta.url)) }), startHint(), firstLoadGuard(), precompress()],
   resolve: { alias: { '@': src } },
   server: {
     // `npm run dev` talks to the stand-in server of `npm run serve`.
@@ -180,7 +193,7 @@ export default defineConfig({
               includeDependenciesRecursively: false,
             },
             {
-              name: (id, ctx) => (inAppChunk(id, ctx) ? 'app' : null),
+              name: (id, ctx) => (inAppChunk(id, ctx) ? appChunkOf(id, ctx) : null),
               debugName: 'app',
               includeDependenciesRecursively: false,
             },

@@ -38,16 +38,23 @@ export interface ChunkInfo {
  * `bench/` measures the same starts in Chromium.
  */
 export const budgets: ReadonlyArray<{ what: string; kB: number; modules: RegExp[]; assets?: RegExp }> = [
-  { what: 'the guide (the first load)', kB: 60, modules: [] },
+  { what: 'the guide (the first load and the start hint)', kB: 60, modules: [], assets: /^assets\/startHint-[^/]*\.js$/ },
   {
     what: "the home tab's first section (its page and the busy indicator)",
     kB: 110,
     modules: [/\/src\/pages\/tabBar\/index\/index\.vue$/, /\/src\/shell\/vantUi\.ts$/],
+    assets: /^assets\/startHint-[^/]*\.js$/,
   },
   {
     what: "the settings page opened by its link (the start hint, its group's table of page chunks and the page)",
     kB: 80,
-    modules: [/\/src\/shell\/pageTables\/settingTable\.ts$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
+    modules: [/^\0virtual:page-tables\/settingTable$/, /\/src\/pages\/setting\/setting\/setting\.vue$/],
+    assets: /^assets\/startHint-[^/]*\.js$/,
+  },
+  {
+    what: 'the price estimator opened by its link (the start hint, its group\'s table of page chunks and the page)',
+    kB: 80,
+    modules: [/^\0virtual:page-tables\/funTable$/, /\/src\/pages\/fun\/itemPrice\/itemPrice\.vue$/],
     assets: /^assets\/startHint-[^/]*\.js$/,
   },
 ]
@@ -129,9 +136,10 @@ export function firstLoadGuard(): Plugin {
   return {
     name: 'velmora-first-load-guard',
     apply: 'build',
-    // After the other plugins have written what they add (the start hint).
+    // Once the files are final: the build fills in the lists of chunks each dynamic import preloads, and
+    // the start hint is written, only after the plugins' own bundle hooks.
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const chunks = bundle as unknown as Record<string, ChunkInfo>
       const found = [...firstLoadOffenders(chunks), ...ownChunkOffenders(chunks)]
       if (found.length) {

@@ -33,6 +33,8 @@ const isUiKit = (name) => ['vue', 'vant'].includes(name) || /^@(vue|vant)\//.tes
 /** Why `spec`, imported from part `from`, crosses a boundary (a message id), or null. */
 function refusal(filename, from, spec, typeOnly, glob) {
   const base = importBase(filename, spec)
+  // The tables of page files the build makes (scripts/pageTables.ts) load pages too.
+  if (spec === 'virtual:page-tables' || spec.startsWith('virtual:page-tables/')) return from === 'shell' ? null : 'page'
   if (!base) {
     const name = packageName(spec)
     if (spec.startsWith('node:') || NODE_MODULES.has(name)) return 'node'

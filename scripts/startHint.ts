@@ -1,4 +1,4 @@
-// A page opened by its link waits for its group's table of page chunks (src/shell/pageTables/) and then
+// A page opened by its link waits for its group's table of page chunks (scripts/pageTables.ts) and then
 // for its own chunks; fetched by the entry, they would start only once the whole first load has arrived
 // and run. A small script that index.html names beside the entry asks for the table at once when the
 // address names a page, and through it for the page's chunks, so they come beside the first load; a
@@ -9,8 +9,8 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { pageGroups } from '../src/pages.ts'
+import { tableStart } from './pageTables.ts'
 
-const TABLE = /[\\/]src[\\/]shell[\\/]pageTables[\\/](\w+)Table\.ts$/
 /** The common chunks (named so in vite.config.ts). */
 const COMMON = ['kit', 'app']
 
@@ -24,7 +24,7 @@ export function hintScript(tables: Array<[string, string]>, scripts: string[], s
   return (
     'const m=/^#?\\/(pages\\/[^?]+)/.exec(location.hash||location.pathname);' +
     // The table first: the page's own chunks wait for it.
-    `if(m){import(${JSON.stringify(tables)}.find(([p])=>m[1].startsWith(p))[1]).then((t)=>t.default["../../"+m[1]+".vue"]?.()).catch(()=>{});` +
+    `if(m){import(${JSON.stringify(tables)}.find(([p])=>m[1].startsWith(p))[1]).then((t)=>t.default["/src/"+m[1]+".vue"]?.()).catch(()=>{});` +
     `for(const[rel,href]of${JSON.stringify(links)})document.head.appendChild(Object.assign(document.createElement("link"),{rel,href}))}\n`
   )
 }
@@ -37,8 +37,8 @@ export function startHint(): Plugin {
     generateBundle(_options, bundle) {
       const tableOf = new Map<string, string>()
       for (const c of Object.values(bundle)) {
-        const name = c.type === 'chunk' ? TABLE.exec(c.facadeModuleId ?? '')?.[1] : undefined
-        if (name) tableOf.set(name === 'main' ? '' : `pages/${name}/`, '/' + c.fileName)
+        const start = c.type === 'chunk' ? tableStart(c.facadeModuleId ?? '') : null
+        if (start !== null) tableOf.set(start, '/' + c.fileName)
       }
       const html = bundle['index.html']
       const starts = [...pageGroups.map((g) => g + '/'), '']

@@ -2,11 +2,14 @@
 import { platform } from '@/shell/platform'
 import { busy } from '@/shell/busy'
 import { open } from '@/shell/router'
-import { splashClosed } from '@/shell/pageLoader'
-import { SessionKeys, StorageKeys, type StorageKey } from '@/storageKeys'
+import { SessionKeys, StorageKeys, type CacheKey, type StoredValues } from '@/storageKeys'
+import { readSession, record, records, shaped, text, writeSession } from '@/stored'
 import { host, iosUrl, androidUrl } from '@/config'
 import { appSettings, LOGIN_PAGE } from '@/pages'
+import { fromJson, isRecord, present } from '@/utils/records'
 import { compareVersions } from '@/utils/version'
+import type { EstimateItem, EstimateTotal } from '@/api/fun'
+import { toast } from '@/services/feedback'
 import type { UserRecord } from '@/api/types'
 
 export type { UserRecord }
@@ -24,23 +27,46 @@ export interface FirmInfo {
 
 export type Id = string | number
 
-export interface GlobalData {
+/** What pages hand each other through the root: each written by one page (or by one helper for the pages
+ * that open the same page alike) and read by the page it is for. */
+export interface HandOffs {
+  /** The current company as the home tab shows it, for the about page and the estimate's phone. */
+  firmInfo: FirmInfo
+  /** The sign-up form's pictures, from the activity, case or staff page that opens it (`openEnroll`). */
+  enrollSwiper: string[]
+  /** The estimate's items and total, from the estimator to its result. */
+  formula: EstimateItem[]
+  totalFormula: EstimateTotal
+  /** The JSON text of the booking's answer, from the booking form to its summary. */
+  appointment_data: string
+  /** The site camera's address, from the project pages (`handCameraUrl`) to the camera page, which forgets
+   * it when it closes; the payment page's address likewise. */
+  cameraUrl: string
+  paymentUrl: string
+}
+
+export interface GlobalData extends HandOffs {
   isLogin: boolean
   token: string
   userInfo: UserRecord | null
-  firmInfo: FirmInfo
-  enrollSwiper: string[]
-  formula: unknown[]
-  totalFormula: Record<string, unknown>
   uploadApi: string
-  appointment_data: Record<string, unknown> | string
-  cameraUrl: string
-  paymentUrl: string
   businessId: Id
   staffId: Id
   share_user_id: Id
   notifyShow: boolean
-  documentUrl?: string
+}
+
+/** How an upload ended: the stored file's address, or why there is none (no answer, or one that stored nothing). */
+export type UploadOutcome = { address: string } | { failed: 'network' | 'refused' }
+
+/** The stored file's address of an upload answer (JSON text); null when it stored nothing. */
+function storedAddress(text: string): string | null {
+  const answer = fromJson(text)
+  // status arrives as 1 or "1"
+  if (!isRecord(answer) || Number(answer.status) !== 1 || !Array.isArray(answer.data)) return null
+  const first: unknown = answer.data[0]
+  const address = isRecord(first) ? first.new : undefined
+  return typeof address === 'string' && address !== '' ? address : null
 }
 
 export interface VersionInfo {
@@ -58,7 +84,7 @@ export function defaultGlobalData(): GlobalData {
     formula: [],
     totalFormula: {},
     uploadApi: '/api/vlmr/tarnu/file/upload',
-    appointment_data: {},
+    appointment_data: '',
     cameraUrl: '',
     paymentUrl: '',
     businessId: '',
@@ -72,34 +98,38 @@ export function defaultGlobalData(): GlobalData {
  * What pages hand each other through the root. Each is kept in the tab's session as well, so that a
  * reload (which starts the app afresh on the page it shows) finds what that page was handed; a new tab
  * starts without them. The current company is no hand-off: a start, a reload included, begins without one.
+ * Each entry says how a kept value comes back: one of another shape is not taken.
  */
-export const HAND_OFFS = [
-  'firmInfo',
-  'enrollSwiper',
-  'formula',
-  'totalFormula',
-  'appointment_data',
-  'cameraUrl',
-  'paymentUrl',
-] as const satisfies ReadonlyArray<keyof GlobalData>
+const HAND_OFFS: { [K in keyof HandOffs]: (kept: unknown) => HandOffs[K] | undefined } = {
+  firmInfo: record,
+  enrollSwiper: (v) => (Array.isArray(v) && v.every((s) => typeof s === 'string') ? (v as string[]) : undefined),
+  formula: records,
+  totalFormula: record,
+  appointment_data: text,
+  cameraUrl: text,
+  paymentUrl: text,
+}
 
-type HandOff = (typeof HAND_OFFS)[number]
+type HandOff = keyof HandOffs
+
+const handOffs = Object.keys(HAND_OFFS) as HandOff[]
 
 /** Global data whose hand-offs are written through to the tab's session as they are set. */
 function handingOver(data: GlobalData): GlobalData {
-  const values: Partial<Pick<GlobalData, HandOff>> = {}
-  const save = () => platform().session.set(SessionKeys.hand_offs, values)
-  for (const field of HAND_OFFS) {
-    values[field] = data[field] as never
+  const values: Partial<HandOffs> = {}
+  const save = () => writeSession(SessionKeys.hand_offs, values)
+  const writeThrough = <K extends HandOff>(field: K) => {
+    values[field] = data[field]
     Object.defineProperty(data, field, {
       enumerable: true,
       get: () => values[field],
-      set: (value: unknown) => {
-        values[field] = value as never
+      set: (value: HandOffs[K]) => {
+        values[field] = value
         save()
       },
     })
   }
+  for (const field of handOffs) writeThrough(field)
   return data
 }
 
@@ -113,6 +143,8 @@ const DEFAULT_LIFETIME = 604800
 
 export class AppRoot {
   globalData: GlobalData = handingOver(defaultGlobalData())
+  /** What waits for the start screen to go (the shell's background fetches); the boot sets it. */
+  afterSplash: () => void = () => undefined
 
   onLaunch(): void {
     const log = platform().log
@@ -120,23 +152,25 @@ export class AppRoot {
     this.takeHandOffs()
     setTimeout(() => {
       platform().closeSplash()
-      splashClosed()
+      this.afterSplash()
     }, SPLASH_MS)
     const user = this.cache(StorageKeys.QV_USERINFO)
-    if (user && typeof user === 'object') {
-      this.globalData.userInfo = user as UserRecord
-      this.globalData.token = String((user as UserRecord).Authorization ?? '')
+    if (user) {
+      this.globalData.userInfo = user
+      this.globalData.token = String(user.Authorization ?? '')
     }
     this.getQvVersionInfo()
   }
 
-  /** What the tab's session kept from before a reload. */
+  /** What the tab's session kept from before a reload (a kept value of another shape is not taken). */
   private takeHandOffs(): void {
-    const kept = platform().session.get(SessionKeys.hand_offs)
-    if (!kept || typeof kept !== 'object') return
-    for (const field of HAND_OFFS) {
-      if (field in kept) (this.globalData[field] as unknown) = (kept as Record<string, unknown>)[field]
+    const kept = readSession(SessionKeys.hand_offs)
+    const handed: HandOffs = this.globalData
+    const take = <K extends HandOff>(field: K) => {
+      const value = field in kept ? HAND_OFFS[field](kept[field]) : undefined
+      if (value !== undefined) handed[field] = value
     }
+    for (const field of handOffs) take(field)
   }
 
   onShow(): void {
@@ -147,8 +181,11 @@ export class AppRoot {
     platform().log('App Hide')
   }
 
-  /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false. */
-  cache(key: StorageKey, value?: unknown, seconds?: number): unknown {
+  /** With a value: stores it as a `CacheEntry`. Without one: reads it back, or false (also for a value of
+   * another shape than the key's). */
+  cache<K extends CacheKey>(key: K): StoredValues[K] | false
+  cache<K extends CacheKey>(key: K, value: StoredValues[K], seconds?: number): void
+  cache(key: CacheKey, value?: unknown, seconds?: number): unknown {
     const now = Math.floor(Date.now() / 1000)
     if (!key) {
       platform().log('key不能空')
@@ -164,7 +201,8 @@ export class AppRoot {
       let readable = bar >= 0 && /^\d+$/.test(text.slice(bar + 1)) && now < expiry
       if (readable) {
         try {
-          parsed = JSON.parse(text.slice(0, bar))
+          parsed = shaped(key, JSON.parse(text.slice(0, bar)))
+          readable = parsed !== undefined
         } catch {
           readable = false
         }
@@ -194,7 +232,7 @@ export class AppRoot {
 
   private setId(
     member: 'businessId' | 'share_user_id' | 'staffId',
-    key: StorageKey,
+    key: 'QV_BUSINESSID' | 'share_user_id' | 'QV_STAFFID',
     emptyLine: string,
     id: Id | undefined | null,
   ): void {
@@ -211,24 +249,46 @@ export class AppRoot {
     void open(LOGIN_PAGE)
   }
 
-  /** Uploads a local file; completes with the stored file's address, or false. Never fails. */
-  async uploadFilePromise(path: string): Promise<string | false> {
+  /** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
+  loginToken(): string {
+    const g = this.globalData
+    return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
+  }
+
+  /** What every company-server request and upload carries: the login's token and the current company, when there are. */
+  requestHeaders(): Record<string, string> {
+    const headers: Record<string, string> = {}
+    const token = this.loginToken()
+    if (token) headers.Authorization = token
+    const company = this.globalData.businessId
+    if (present(company)) headers['Business-Id'] = String(company)
+    return headers
+  }
+
+  /** Uploads a local file as the form field `file`. Never fails. */
+  async uploadFile(path: string): Promise<UploadOutcome> {
+    let text: string
     try {
       const res = await platform().upload({
         url: host + this.globalData.uploadApi,
         filePath: path,
         name: 'file',
         // No Content-Type of our own: the browser writes the multipart type with its boundary.
-        headers: { Authorization: this.globalData.userInfo ? String(this.globalData.userInfo.Authorization ?? '') : '' },
+        headers: this.requestHeaders(),
+        timeout: appSettings.networkTimeout.uploadFile,
       })
-      const answer = JSON.parse(res.text) as { status?: unknown; data?: Array<{ new?: unknown }> }
-      const first = Array.isArray(answer.data) ? answer.data[0] : undefined
-      // status arrives as 1 or "1"
-      if (answer.status == 1 && first && typeof first.new === 'string') return first.new
-      return false
+      text = res.text
     } catch {
-      return false
+      return { failed: 'network' }
     }
+    const address = storedAddress(text)
+    return address === null ? { failed: 'refused' } : { address }
+  }
+
+  /** Uploads a local file; completes with the stored file's address, or false. Never fails. */
+  async uploadFilePromise(path: string): Promise<string | false> {
+    const outcome = await this.uploadFile(path)
+    return 'address' in outcome ? outcome.address : false
   }
 
   getQvVersionInfo(): void {
@@ -268,7 +328,7 @@ export class AppRoot {
         if (platform().systemInfo().platform === 'ios') {
           platform()
             .launchApp(iosUrl)
-            .catch((err: unknown) => platform().ui.toast({ title: '更新失败' + errorText(err), icon: 'none', duration: 2000 }))
+            .catch((err: unknown) => toast('更新失败' + errorText(err), 2000))
         } else {
           this.update(androidUrl)
         }
@@ -283,16 +343,16 @@ export class AppRoot {
       .then((res) => {
         busy.end()
         if (res.status !== 200) {
-          p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+          toast('下载失败', 2000)
           return
         }
         p.installPackage(res.tempFilePath)
           .then(() => p.restart())
-          .catch(() => p.ui.toast({ title: '更新失败', icon: 'none', duration: 2000 }))
+          .catch(() => toast('更新失败', 2000))
       })
       .catch(() => {
         busy.end()
-        p.ui.toast({ title: '下载失败', icon: 'none', duration: 2000 })
+        toast('下载失败', 2000)
       })
   }
 }

@@ -1,5 +1,6 @@
-// Build-time settings (VITE_* variables); see the README for how to set them.
-const env = import.meta.env
+// Build-time settings (VITE_* variables); see the README for how to set them. Outside a build (the
+// benchmarks run modules under Node) there are none, and every setting takes its default.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 /** Company server base address; empty means the page's own origin. */
 export const host: string = (env.VITE_HOST ?? '').replace(/\/+$/, '')

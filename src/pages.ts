@@ -204,9 +204,7 @@ export type TabRoute = Extract<(typeof routeTable)[number], { isTabBar: true }>[
 
 export const routes: readonly RouteEntry[] = routeTable
 
-export const ENTRY_PAGE = 'pages/home/home' satisfies Route
 export const HOME_TAB = 'pages/tabBar/index/index' satisfies TabRoute
-export const MINE_TAB = 'pages/tabBar/mine/mine' satisfies TabRoute
 export const LOGIN_PAGE = 'pages/login/login/login' satisfies Route
 export const GUIDE_PAGE = 'pages/login/guide/guide' satisfies Route
 
@@ -214,10 +212,6 @@ const byRoute = new Map(routes.map((r) => [r.route, r]))
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route)
-}
-
-export function isRoute(route: string): route is Route {
-  return byRoute.has(route)
 }
 
 /** The group a route loads with, or undefined for the main group. */

@@ -4,7 +4,8 @@ import { host } from '@/config'
 import { busy } from '@/shell/busy'
 import { platform } from '@/shell/platform'
 import { appSettings } from '@/pages'
-import { loginRefused, loginToken } from '@/services/session'
+import { toast } from '@/services/feedback'
+import { loginRefused } from '@/services/session'
 import type { ResponseEnvelope } from './types'
 
 export type { ResponseEnvelope }
@@ -58,13 +59,8 @@ export function endpoint<Req, Res = unknown>(url: string, busyText: string | nul
 /** Sends one company-server request. Resolves when the callbacks have run; never rejects. */
 export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
   const p = platform()
-  const g = getApp().globalData
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = loginToken()
-  if (token) headers.Authorization = token
-  if (g.businessId !== '' && g.businessId !== null && g.businessId !== undefined) {
-    headers['Business-Id'] = String(g.businessId)
-  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...getApp().requestHeaders() }
+  const token = headers.Authorization ?? ''
   const body = opts.data === '' || opts.data === null || opts.data === undefined ? '{}' : JSON.stringify(opts.data)
   if (opts.loading) busy.begin(opts.loading, true)
 
@@ -100,7 +96,7 @@ export function ajax<T = unknown>(opts: AjaxOptions<T>): Promise<void> {
       const msg = error.envelope?.msg
       // A refusal of the login's token ends the login with its own word, once however many requests it refused.
       if (!(error.status === 401 && loginRefused(token))) {
-        p.ui.toast({ title: typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT, icon: 'none' })
+        toast(typeof msg === 'string' && msg ? msg : NETWORK_ERROR_TEXT)
       }
       opts.fail?.(error)
     })

@@ -1,5 +1,6 @@
 // Requests of the case pages.
 import { endpoint } from './ajax'
+import { asRecords, listOf } from '@/utils/records'
 
 /** One space of a case; `imgs` is one picture address. */
 export interface CaseItem {
@@ -55,7 +56,7 @@ export const APP_LOGO = '/static/app_logo.png'
 
 /** The card picture of a case: its first item's picture (even when empty), or the app logo when it has no items. */
 export function caseImage(record: CaseRecord): string {
-  const items = Array.isArray(record.case_items) ? record.case_items : []
+  const items = listOf(record.case_items)
   if (items.length === 0) return APP_LOGO
   const imgs = items[0]?.imgs
   return typeof imgs === 'string' ? imgs : ''
@@ -63,8 +64,7 @@ export function caseImage(record: CaseRecord): string {
 
 /** The rows of a case-list answer, each with its card picture; anything that is no record is left out. */
 export function caseRows(data: CaseListAnswer | null | undefined): CaseRow[] {
-  const list = Array.isArray(data?.case_list) ? data.case_list : []
-  return list.filter((r): r is CaseRecord => !!r && typeof r === 'object').map((r) => ({ ...r, q_image: caseImage(r) }))
+  return asRecords<CaseRecord>(data?.case_list).map((r) => ({ ...r, q_image: caseImage(r) }))
 }
 
 /** The case's designer as the details carry it. */

@@ -1,6 +1,7 @@
 // Requests of the construction site pages.
 import { endpoint } from './ajax'
 import { parsePictures } from '@/utils/pictures'
+import { asRecords } from '@/utils/records'
 
 /** One live site as the list sends it. */
 export interface SiteRecord {
@@ -53,13 +54,10 @@ export const liveList = endpoint<LiveListRequest, LiveListAnswer>('/api/vlmr/sit
 
 /** The rows of a site-list answer with their parsed pictures and card picture; anything that is no record is left out. */
 export function siteRows(data: LiveListAnswer | null | undefined): SiteRow[] {
-  const list = Array.isArray(data?.list) ? data.list : []
-  return list
-    .filter((r): r is SiteRecord => !!r && typeof r === 'object')
-    .map((r) => {
-      const cover = parsePictures(r.cover_img)
-      return { ...r, cover_img: cover, q_image: cover[0] ?? '' }
-    })
+  return asRecords<SiteRecord>(data?.list).map((r) => {
+    const cover = parsePictures(r.cover_img)
+    return { ...r, cover_img: cover, q_image: cover[0] ?? '' }
+  })
 }
 
 /** One broadcast of a site. */

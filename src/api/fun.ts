@@ -9,7 +9,12 @@ export interface EstimateItem {
   id?: number | string
   item_name?: string
   /** A decimal amount, as a number or its text. */
-  calculate_amount?: number | string
+  calculate_amount?: number | string | null
+}
+
+/** An estimate's total, as its result page is handed it. */
+export interface EstimateTotal {
+  q_amount?: number | string
 }
 
 export interface EstimateAnswer {

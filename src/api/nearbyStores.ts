@@ -2,6 +2,7 @@
 import { endpoint } from './ajax'
 import { parsePictures } from '@/utils/pictures'
 import { transformFromBaiduToGCJ } from '@/utils/coordinates'
+import { isRecord, listOf } from '@/utils/records'
 
 /** One store as the company server sends it (positions in BD-09). */
 export interface StoreRecord {
@@ -41,12 +42,12 @@ export const storeDetail = endpoint<{ store_id: string }, StoreRecord | null>('/
 
 /** A store record made ready to draw; anything that is no record gives null. */
 export function prepareStore(record: unknown): Store | null {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return null
+  if (!isRecord(record)) return null
   const r = record as StoreRecord
   const at = transformFromBaiduToGCJ(r.latitude as number, r.longitude as number)
   const { more_store: more, ...rest } = r
   const store: Store = { ...rest, imgs: parsePictures(r.imgs), logo: parsePictures(r.logo), latitude: at.latitude, longitude: at.longitude }
-  if (more !== undefined) store.more_store = Array.isArray(more) ? more.map(prepareStore).filter((s): s is Store => s !== null) : []
+  if (more !== undefined) store.more_store = listOf(more).map(prepareStore).filter((s): s is Store => s !== null)
   return store
 }
 

@@ -1,15 +1,10 @@
 // Requests of the staff pages: the lists of each kind, the ratings and the testimonials.
 import { endpoint } from './ajax'
 import type { CaseRecord } from './case'
+import type { StaffRow } from '@/utils/staff'
 
-/** A staff row as the lists send it; the cards read the prepared form. */
-export interface StaffListRow {
-  id?: number | string
-  name?: string
-  grade?: number | string
-  project_num?: number | string
-  experience?: number | string
-  attention_count?: number | string
+/** A staff row as the lists send it (its pictures and styles JSON texts); the cards read the prepared form. */
+export interface StaffListRow extends Omit<StaffRow, 'logo' | 'cover_imgs' | 'styles'> {
   user_code?: string
   logo?: string
   cover_imgs?: string

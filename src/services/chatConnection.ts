@@ -36,6 +36,13 @@ export function startChatClient(host: ChatConnectionHost, resumed = false): sock
   return client
 }
 
+/** The page goes: its client closes, and nothing more is delivered to it. */
+export function closeChatClient(host: Pick<ChatConnectionHost, 'client' | 'unloaded'>): void {
+  host.unloaded = true
+  host.client?.socketClose()
+  host.client = null
+}
+
 /** The reconnect line's tap and the page's next show: a new client in place of one that gave up. */
 export function restartChatClient(host: ChatConnectionHost): void {
   if (!host.unloaded && host.disconnected) startChatClient(host, true)

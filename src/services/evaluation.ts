@@ -1,6 +1,6 @@
 // What the stage and the group evaluation pages share: the score line, the first unscored item
 // and the way out after a submit.
-import type { EvaluationItem } from '@/api/myProj'
+import type { EvaluationItem } from '@/api/projectEvaluation'
 import { successToast } from '@/services/feedback'
 import { back } from '@/shell/router'
 

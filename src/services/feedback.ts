@@ -2,9 +2,9 @@
 // toast followed by a navigation once it has been read.
 import { platform } from '@/shell/platform'
 
-/** A short text toast without an icon. */
-export function toast(title: string, duration?: number): void {
-  platform().ui.toast({ title, icon: 'none', duration })
+/** A short text toast without an icon; with `mask`, taps on the page wait until it has gone. */
+export function toast(title: string, duration?: number, mask?: boolean): void {
+  platform().ui.toast({ title, icon: 'none', duration, mask })
 }
 
 /** A success toast; by default it blocks taps while it shows. */

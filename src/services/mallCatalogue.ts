@@ -3,6 +3,7 @@
 import { getPagesInfo, type Material, type MaterialCategory, type MaterialType } from '@/api/shoppingMall'
 import { platform } from '@/shell/platform'
 import { open, stopPullDown } from '@/shell/router'
+import { asRecords } from '@/utils/records'
 
 export const MATERIAL_LIST = 'pages/shoppingMall/shoppingList/shoppingList'
 export const MATERIAL_DETAIL = 'pages/shoppingMall/shoppingDetail/shoppingDetail'
@@ -27,7 +28,7 @@ export function getPagesData(vm: CatalogueState, data: { select: string } | ''):
     data,
     undefined,
     (res) => {
-      vm.categories = Array.isArray(res.data) ? res.data.filter((c) => c && typeof c === 'object') : []
+      vm.categories = asRecords(res.data)
       vm.activeIndex = 0
       vm.currentId = vm.categories[0]?.id ?? ''
       stopPullDown()

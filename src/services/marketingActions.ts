@@ -15,6 +15,7 @@ import { attention, collected, estimated, estimationList, liked, type CommentReq
 import type { ContractRoute } from '@/pageContracts'
 import { Base64 } from '@/utils/base64'
 import type { FlagPaging, Ticket } from '@/utils/paging'
+import { asRecords } from '@/utils/records'
 import { toast } from './feedback'
 import { refreshAllInStack, refreshPageInStack } from './pageStack'
 
@@ -30,11 +31,6 @@ export function flip<T>(value: T): T | 0 | 1 {
 /** The favourite control's label by `is_collect`. */
 export function collectLabel(isCollect: unknown): '收藏' | '取消收藏' {
   return isCollect === 1 ? '取消收藏' : '收藏'
-}
-
-/** The follow control's label by `is_attention`. */
-export function attentionLabel(isAttention: unknown): '关注' | '取消关注' {
-  return isAttention === 1 ? '取消关注' : '关注'
 }
 
 /**
@@ -144,7 +140,7 @@ export function getComments(
   return estimationList({ ...key, page: ticket.page, size: paging.size }, '', (res) => {
     const data = res.data
     if (!paging.answered(ticket, data?.count)) return
-    const rows = Array.isArray(data?.result_list) ? data.result_list.filter((r) => r && typeof r === 'object') : []
+    const rows = asRecords(data?.result_list)
     land(rows.map(decodeComment), paging.count ?? 0, ticket)
   })
 }

@@ -43,18 +43,28 @@ export async function runOrderAction(
 
 export const RETURN_REASON_MAX = 140
 
+/** The return dialog of an order page: the reason typed and whether the dialog shows. */
+export interface ReturnDialog {
+  value_text: string
+  returnShow: boolean
+}
+
 /**
- * Sends a return request with the reason typed. A reason of nothing but blanks is refused on the
- * page ("请填写退货原因！") and `refused` clears it; on the answer `done` gets the new label.
+ * Sends a return request with the reason typed in the page's dialog. A reason of nothing but blanks
+ * is refused on the page ("请填写退货原因！") and cleared; on the answer the reason is cleared, the
+ * dialog closes and `done` gets the new label.
  */
-export function submitReturn(orderId: number, reason: string, refused: () => void, done: (label: string) => void): void {
+export function submitReturn(dialog: ReturnDialog, orderId: number, done: (label: string) => void): void {
+  const reason = dialog.value_text
   if (reason.trim() === '') {
     toast('请填写退货原因！', DONE_MS)
-    refused()
+    dialog.value_text = ''
     return
   }
   void orderReturn({ apply_return_comment: reason, order_id: orderId }, undefined, () => {
     successToast('申请成功!', DONE_MS)
+    dialog.value_text = ''
+    dialog.returnShow = false
     done(LABEL_AFTER.return!)
   })
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getApp } from '@/App'
 import { change, type EditableField } from '@/api/setting'
 import { StorageKeys } from '@/storageKeys'
-import { successToast } from './feedback'
+import { successToast, toastThenGo } from './feedback'
 import { USERINFO_SECONDS } from './session'
 
 export type { EditableField }
@@ -16,14 +16,14 @@ export function isTextField(name: unknown): name is TextField {
   return (TEXT_FIELDS as readonly unknown[]).includes(name)
 }
 
-export const SAVED_TOAST_MS = 1500
+const SAVED_TOAST_MS = 1500
 
 /**
  * Sends one field, then sets it on the root's user record and stores the record again, so the
  * next start shows the change. A refused update reaches nothing here: record and storage stay
- * as they were.
+ * as they were. Saved, it says "更新成功" and runs `then` (a navigation) once that has been read.
  */
-export function saveUserField(field: EditableField, value: string, onSaved?: () => void): Promise<void> {
+export function saveUserField(field: EditableField, value: string, then?: () => void): Promise<void> {
   return change({ [field]: value }, undefined, () => {
     const app = getApp()
     const record = app.globalData.userInfo
@@ -32,7 +32,7 @@ export function saveUserField(field: EditableField, value: string, onSaved?: () 
       reactive(record)[field] = value
       app.cache(StorageKeys.QV_USERINFO, record, USERINFO_SECONDS)
     }
-    successToast('更新成功', SAVED_TOAST_MS)
-    onSaved?.()
+    if (then) toastThenGo('更新成功', then, { delay: SAVED_TOAST_MS })
+    else successToast('更新成功', SAVED_TOAST_MS)
   })
 }

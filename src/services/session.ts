@@ -5,7 +5,7 @@ import { HOME_TAB } from '@/pages'
 import { platform } from '@/shell/platform'
 import { back, isFirstPage, open, switchTab } from '@/shell/router'
 import { StorageKeys } from '@/storageKeys'
-import { successToast, toast } from './feedback'
+import { toast, toastThenGo } from './feedback'
 import { refreshPageInStack } from './pageStack'
 
 /** A login is kept a year. */
@@ -45,12 +45,6 @@ export function forgetLogin(): void {
   g.isLogin = false
 }
 
-/** The token company requests carry: the logged-in user's, "" while nobody is logged in. */
-export function loginToken(): string {
-  const g = getApp().globalData
-  return g.userInfo ? String(g.userInfo.Authorization || g.token || '') : ''
-}
-
 /** The mine tab below shows the logged-out state until its next summary. */
 export function emptyMineSummary(): void {
   refreshPageInStack('pages/tabBar/mine/mine', (vm) => {
@@ -63,7 +57,7 @@ export const LOGIN_REFUSED = '登录已失效，请重新登录'
 /** The token of the login the device keeps ("" when none is stored). */
 function storedLoginToken(): string {
   const record = getApp().cache(StorageKeys.QV_USERINFO)
-  return record && typeof record === 'object' ? String((record as Partial<UserRecord>).Authorization ?? '') : ''
+  return record ? String(record.Authorization ?? '') : ''
 }
 
 /** The token whose refusal ended the login last: more refusals of it say nothing. */
@@ -79,7 +73,7 @@ let refusedToken = ''
  */
 export function loginRefused(token: string): boolean {
   if (token === '') return false
-  if (token !== loginToken() || token !== storedLoginToken()) return token === refusedToken
+  if (token !== getApp().loginToken() || token !== storedLoginToken()) return token === refusedToken
   refusedToken = token
   forgetLogin()
   platform().storage.remove(StorageKeys.QV_USERINFO)
@@ -91,7 +85,7 @@ export function loginRefused(token: string): boolean {
 /** The messaging server refused its token: the login ends when that token is the login's own messaging token. */
 export function messagingTokenRefused(token: string): void {
   const user = getApp().globalData.userInfo
-  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(loginToken())
+  if (user && token !== '' && String(user.verification_token ?? '') === token) loginRefused(getApp().loginToken())
 }
 
 export function refreshCaseDetails(): void {
@@ -138,8 +132,7 @@ export function refreshAfterLogin(): void {
 export function completeLogin(data: unknown, next: () => void): boolean {
   if (!storeLogin(data)) return false
   refreshAfterLogin()
-  successToast('登录成功', LOGIN_SUCCESS_MS)
-  setTimeout(next, LOGIN_SUCCESS_MS)
+  toastThenGo('登录成功', next, { delay: LOGIN_SUCCESS_MS })
   return true
 }
 

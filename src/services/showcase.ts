@@ -29,6 +29,7 @@ import { HOME_TAB } from '@/pages'
 import { back, pages, switchTab, type Route } from '@/shell/router'
 import { platform } from '@/shell/platform'
 import { isPlainId } from '@/utils/shareLink'
+import { present } from '@/utils/records'
 import { loginPrompt } from './loginPrompt'
 import { storeLogin } from './session'
 
@@ -58,7 +59,7 @@ export function showcaseState(): ShowcaseState {
 
 /** An id of a link, taken only when it is plain (digits, letters, "-", "_"); else logged and "". */
 export function linkId(value: unknown, name = 'id'): string {
-  if (value === undefined || value === null || value === '') return ''
+  if (!present(value)) return ''
   if (isPlainId(value)) return String(value)
   platform().log(`link parameter ${name} is no plain id, ignored:`, JSON.stringify(String(value)))
   return ''
@@ -93,6 +94,23 @@ export function adoptLink(
   return { share_user_id: shareUserId, is_business_id: !keepCompany }
 }
 
+/**
+ * Adopts the ids of a link to one of the forms (the price estimator, the measuring booking): the
+ * company (passed on as the text it is), the sharer and the staff member go to the application root.
+ * Gives the phone the form starts with: the logged-in user's, else the link's.
+ */
+export function adoptFormLink(query: Record<string, string | undefined>): string {
+  const app = getApp()
+  const business = linkId(query.business_id, 'business_id')
+  if (business) app.setBusinessId(business)
+  const sharer = linkId(query.share_user_id, 'share_user_id')
+  if (sharer) app.setShareId(sharer)
+  const staff = linkId(query.staff_id, 'staff_id')
+  if (staff) app.setStaffId(staff)
+  const own = app.globalData.userInfo?.phone
+  return app.globalData.userInfo && typeof own === 'string' ? own : (query.phone ?? '')
+}
+
 /** The visit fields every detail fetch sends. */
 export function visitFields(vm: Pick<ShowcaseState, 'share_user_id' | 'into_click'>): {
   share_user_id: string | 0
@@ -119,7 +137,7 @@ export function takeDetail<T>(
   const data = res.data
   if (opts.adoptCompany && vm.is_business_id && data && typeof data === 'object') {
     const company = (data as { business_id?: unknown }).business_id
-    if (company !== undefined && company !== null && company !== '') getApp().setBusinessId(company as string | number)
+    if (present(company)) getApp().setBusinessId(company as string | number)
   }
   prepare(data)
   vm.into_click = false

@@ -3,6 +3,7 @@ import { managerList, supervisorList, designersList, type StaffListRow } from '@
 import type { Failure, Success } from '@/api/ajax'
 import { mergePage, type StatusPaging, type Ticket } from '@/utils/paging'
 import { prepareStaffRow, type PreparedStaffRow, type StaffKind } from '@/utils/staff'
+import { asRecords } from '@/utils/records'
 
 export const STAFF_PAGE_SIZE = 10
 
@@ -43,9 +44,7 @@ export function fetchStaffPage(
     (res) => {
       if (!paging.answered(ticket, res.data?.count)) return
       const rows = member.rows(res.data)
-      const prepared = (Array.isArray(rows) ? rows : [])
-        .filter((r): r is StaffListRow => !!r && typeof r === 'object')
-        .map((r) => prepareStaffRow(r, kind))
+      const prepared = asRecords<StaffListRow>(rows).map((r) => prepareStaffRow(r, kind))
       apply(mergePage(ticket, current(), prepared))
     },
     () => paging.failed(ticket),

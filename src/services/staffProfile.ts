@@ -1,13 +1,14 @@
 // A staff member's profile as the three details pages show it: the sites, the cases and the rows
 // of more people prepared once per answer.
 import type { ComponentPublicInstance } from 'vue'
-import { getApp } from '@/App'
 import type { ResponseEnvelope } from '@/api/types'
 import { caseRows, type CaseRecord, type CaseRow } from '@/api/case'
 import type { StaffListRow, StaffProfile, StaffSiteRow } from '@/api/staff'
 import { parseJsonList, parsePictures } from '@/utils/pictures'
+import { asRecords, listOf, present } from '@/utils/records'
 import { prepareStaffRow, type PreparedStaffRow, type StaffKind } from '@/utils/staff'
-import { open, setTitle, type Route } from '@/shell/router'
+import { setTitle, type Route } from '@/shell/router'
+import { openEnroll } from './handOffs'
 import { setAttention } from './marketingActions'
 import { onShare, shareCard, showcasePath } from './share'
 import { adoptLink, isLoggedIn, linkId, showcaseState, takeDetail, userLogin, type ShowcaseState } from './showcase'
@@ -21,20 +22,15 @@ export interface PreparedSite extends Omit<StaffSiteRow, 'cover_img'> {
   q_attention: number | string
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-}
-
 /** `doSiteList`: pictures parsed, the labels that have a value, the followers. */
 export function doSiteList(list: unknown): PreparedSite[] {
-  const rows = Array.isArray(list) ? list.filter((r): r is StaffSiteRow => !!r && typeof r === 'object') : []
-  return rows.map((r) => {
+  return asRecords<StaffSiteRow>(list).map((r) => {
     const cover = parsePictures(r.cover_img)
     const labels: string[] = []
-    if (present(r.house_type)) labels.push(String(r.house_type))
-    if (present(r.style)) labels.push(String(r.style))
-    if (present(r.arch_area)) labels.push(`${r.arch_area}㎡`)
-    if (present(r.budget_amount)) labels.push(`${r.budget_amount}万元`)
+    if (present(r.house_type, { zeroIsEmpty: true })) labels.push(String(r.house_type))
+    if (present(r.style, { zeroIsEmpty: true })) labels.push(String(r.style))
+    if (present(r.arch_area, { zeroIsEmpty: true })) labels.push(`${r.arch_area}㎡`)
+    if (present(r.budget_amount, { zeroIsEmpty: true })) labels.push(`${r.budget_amount}万元`)
     const attention = r.attention_count
     return {
       ...r,
@@ -48,13 +44,12 @@ export function doSiteList(list: unknown): PreparedSite[] {
 
 /** `doMoreList`: the rows of more people for the staff cards. */
 export function doMoreList(list: unknown, kind: StaffKind): PreparedStaffRow[] {
-  const rows = Array.isArray(list) ? list.filter((r): r is StaffListRow => !!r && typeof r === 'object') : []
-  return rows.map((r) => prepareStaffRow(r, kind))
+  return asRecords<StaffListRow>(list).map((r) => prepareStaffRow(r, kind))
 }
 
 /** `doCaseList`: the designer's cases with their card picture (the logo for a case without one). */
 export function doCaseList(list: unknown): CaseRow[] {
-  const rows = caseRows({ case_list: Array.isArray(list) ? (list as CaseRecord[]) : [] })
+  const rows = caseRows({ case_list: listOf(list) as CaseRecord[] })
   return rows.map((r) => ({ ...r, q_image: r.q_image || '/static/app_logo.png' }))
 }
 
@@ -164,6 +159,5 @@ export function shareStaff(kind: StaffKind, id: string, profile: PreparedProfile
 
 /** "立即预约": the form with the person's pictures, no phone. */
 export function enrollStaff(kind: StaffKind, id: string, profile: PreparedProfile | null): void {
-  getApp().globalData.enrollSwiper = profile ? [...((kind === 'designer' ? profile.cover_imgs : profile.logo) ?? [])] : []
-  void open('pages/activity/enroll/enroll', { id, type: STAFF_PAGES[kind].type })
+  openEnroll({ id, type: STAFF_PAGES[kind].type }, profile ? ((kind === 'designer' ? profile.cover_imgs : profile.logo) ?? []) : [])
 }

@@ -4,8 +4,8 @@ import { createApp, type App as VueApp } from 'vue'
 import { getApp, resetApp, type AppRoot } from '@/App'
 import { appSettings } from '@/pages'
 import { busy } from './busy'
-import { navigation } from './navigation'
-import { loadPage, onPageCreated, preloadGroup } from './pageLoader'
+import { navigation, type PageSource } from './navigation'
+import { loadPage, preloadGroup, splashClosed } from './pageLoader'
 import { setPlatform, type Platform } from './platform'
 import { popupBack } from './popupBack'
 import ShellRoot from './views/ShellRoot.vue'
@@ -18,6 +18,8 @@ export interface BootOptions {
   startUrl?: string
   /** Called after the application root exists and before launch (the harness seeds it here). */
   beforeLaunch?: (app: AppRoot) => void
+  /** Where pages come from; the page loader when absent. */
+  pages?: PageSource
 }
 
 export interface Run {
@@ -30,10 +32,10 @@ export interface Run {
 export function boot(opts: BootOptions): Run {
   setPlatform(opts.platform)
   navigation.reset()
-  navigation.useSource({ loadPage, preloadGroup })
-  onPageCreated((id, vm) => navigation.attach(id, vm))
+  navigation.useSource(opts.pages ?? { loadPage, preloadGroup })
   busy.reset()
   const app = resetApp()
+  app.afterSplash = splashClosed
   opts.beforeLaunch?.(app)
   const vue = createApp(ShellRoot)
   vue.mixin(popupBack)

@@ -1,6 +1,6 @@
 // The platform services in a browser. Where the phone offers something a browser lacks, this
 // does the nearest honest thing and logs what it was asked.
-import { LocateError, type ChosenFile, type HttpResponse, type PermissionState, type Platform, type Position, type SystemInfo } from './platform'
+import { LocateError, type HttpResponse, type PermissionState, type Platform, type Position, type SystemInfo } from './platform'
 import { jsonStorage } from './localStore'
 import { makeSocketTask } from './socketTask'
 import { openActionSheet } from './uiState'
@@ -12,6 +12,9 @@ import { hostH5 } from '@/config'
 const files = new Map<string, Blob>()
 
 const preview = lazy(() => import('./imagePreview'))
+
+/** The file chooser, the share, the clipboard and the position, fetched at idle (src/shell/pageLoader.ts). */
+const devices = lazy(() => import('./browserDevices'))
 
 /** The toast and dialog code, fetched on first use; calls keep their order. */
 const ui = lazy(() => import('./vantUi'))
@@ -79,22 +82,6 @@ async function send(
   }
 }
 
-/** Copies a text; false when neither the clipboard nor the copy command took it. */
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    const area = document.createElement('textarea')
-    area.value = text
-    document.body.appendChild(area)
-    area.select()
-    const copied = document.execCommand('copy')
-    area.remove()
-    return copied
-  }
-}
-
 function platformName(): SystemInfo['platform'] {
   const ua = navigator.userAgent
   if (/android/i.test(ua)) return 'android'
@@ -103,6 +90,14 @@ function platformName(): SystemInfo['platform'] {
 }
 
 let permission: PermissionState = 'undetermined'
+
+/** The phone's position; what the answer says of the permission is kept. */
+function locate(): Promise<Position> {
+  return devices().then(
+    (m) => m.position((state) => (permission = state)),
+    (err: unknown) => Promise.reject(new LocateError('other', `getLocation:fail ${err instanceof Error ? err.message : String(err)}`)),
+  )
+}
 
 /** Learns the location permission once at launch, so pages can read it synchronously. */
 export async function learnPermissions(): Promise<void> {
@@ -115,88 +110,6 @@ export async function learnPermissions(): Promise<void> {
   } catch {
     permission = 'undetermined'
   }
-}
-
-function position(): Promise<Position> {
-  return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new LocateError('other', 'getLocation:fail unsupported'))
-    navigator.geolocation.getCurrentPosition(
-      (p) => {
-        permission = 'authorized'
-        // Taken as the phone's GCJ-02 position, without conversion.
-        resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude })
-      },
-      (err) => {
-        // Only a refusal speaks of the permission: no position or a time-out means it was given.
-        if (err.code === err.PERMISSION_DENIED) permission = 'denied'
-        else permission = 'authorized'
-        const reason = err.code === err.PERMISSION_DENIED ? 'denied' : err.code === err.POSITION_UNAVAILABLE ? 'unavailable' : 'other'
-        reject(new LocateError(reason, `getLocation:fail ${err.message}`))
-      },
-      { timeout: 15000, maximumAge: 60000 },
-    )
-  })
-}
-
-/** The longest side of a picture the phone hands out compressed. */
-export const COMPRESSED_SIDE = 1920
-
-function jpegName(name: string): string {
-  return (name.replace(/\.[^./\\]*$/, '') || 'image') + '.jpg'
-}
-
-/** A picture as the phone hands it out compressed: scaled to COMPRESSED_SIDE at most, as JPEG.
- * A picture this browser cannot decode (HEIC, say) goes as it was picked. */
-export async function compressPicture(file: File): Promise<File> {
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await createImageBitmap(file)
-  } catch {
-    return file
-  }
-  try {
-    const scale = Math.min(1, COMPRESSED_SIDE / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return file
-    // JPEG has no transparency: transparent parts turn white, not black.
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-    if (!blob) return file
-    // A JPEG within the size that is already smaller stays as it is.
-    if (scale === 1 && file.type === 'image/jpeg' && file.size <= blob.size) return file
-    return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified })
-  } finally {
-    bitmap.close()
-  }
-}
-
-function pickFiles(count: number, camera: boolean, original: boolean): Promise<ChosenFile[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (camera) input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = (list: ChosenFile[]) => {
-      input.remove()
-      resolve(list)
-    }
-    input.addEventListener('change', () => {
-      const chosen = Array.from(input.files ?? []).slice(0, count)
-      void Promise.all(chosen.map((f) => (original ? f : compressPicture(f)))).then((list) =>
-        done(list.map((f) => ({ path: registerFile(f, f.name), size: f.size, name: f.name, type: f.type }))),
-      )
-    })
-    input.addEventListener('cancel', () => done([]))
-    document.body.appendChild(input)
-    input.click()
-  })
 }
 
 /** Schemes that would run or show content in the page itself rather than hand it to an app. */
@@ -303,11 +216,11 @@ export function browserPlatform(): Platform {
     },
     location: {
       permission: () => permission,
-      request: () => position().then(() => permission, () => permission),
-      get: position,
+      request: () => locate().then(() => permission, () => permission),
+      get: locate,
       openSettings: async () => {
         log('openSettings: a browser has no app settings; asking for the position instead')
-        return position().then(() => permission, () => permission)
+        return locate().then(() => permission, () => permission)
       },
       openMap: (p) => {
         const at = encodeURIComponent(`${p.longitude},${p.latitude}`)
@@ -315,10 +228,13 @@ export function browserPlatform(): Platform {
       },
     },
     chooseImage: (o) =>
-      pickFiles(
-        o.count,
-        (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera',
-        o.sizeType?.length === 1 && o.sizeType[0] === 'original',
+      devices().then((m) =>
+        m.pickFiles(
+          o.count,
+          (o.sourceType ?? ['album']).length === 1 && o.sourceType?.[0] === 'camera',
+          o.sizeType?.length === 1 && o.sizeType[0] === 'original',
+          registerFile,
+        ),
       ),
     previewImage: (urls, current) => {
       const list = urls.filter((u) => typeof u === 'string' && u !== '')
@@ -340,7 +256,7 @@ export function browserPlatform(): Platform {
           return false
         }
       }
-      if (!(await copyText(url))) {
+      if (!(await (await devices()).copyText(url))) {
         log('share link could not be copied')
         return false
       }
@@ -402,7 +318,7 @@ export function browserPlatform(): Platform {
     },
     restart: () => window.location.reload(),
     setClipboard: async (text) => {
-      await copyText(text)
+      await (await devices()).copyText(text)
     },
     systemInfo: () => ({
       platform: platformName(),

@@ -1,7 +1,7 @@
 // Key-value storage over a Web Storage object: every value is kept as its JSON text.
-import type { Storage, StorageInfo } from './platform'
+import type { KeyValueStore, StorageInfo } from './platform'
 
-export function jsonStorage<K extends string>(store: globalThis.Storage, log: (...a: unknown[]) => void): Storage<K> {
+export function jsonStorage<K extends string>(store: Storage, log: (...a: unknown[]) => void): KeyValueStore<K> {
   return {
     get(key) {
       const text = store.getItem(key)

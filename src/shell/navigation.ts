@@ -6,7 +6,9 @@ import { appSettings, findRoute, preloadRules, titleOf, type PageGroup, type Rou
 import { buildUrl, parseUrl } from './url'
 import { platform, type ShareCard } from './platform'
 import { SessionKeys } from '@/storageKeys'
+import { readSession, writeSession } from '@/stored'
 import { closeScreenOverlaysBesides, closeTopOverlay, trackTopPage } from './overlays'
+import { wrapPage } from './pageWrapper'
 
 export type Query = Record<string, string>
 
@@ -80,24 +82,23 @@ function isQuery(v: unknown): v is Query {
  * or, for an address without them from outside (the reload of a page whose link left the address), the kept ones.
  */
 function signedLink(route: string, secrets: Query, origin: Origin): Query {
-  const session = platform().session
-  const stored = session.get(SessionKeys.signed_links)
-  const kept = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  const kept = readSession(SessionKeys.signed_links)
   if (Object.keys(secrets).length) {
-    session.set(SessionKeys.signed_links, { ...kept, [route]: secrets })
+    const links = Object.entries(kept).filter((link): link is [string, Query] => isQuery(link[1]))
+    writeSession(SessionKeys.signed_links, { ...Object.fromEntries(links), [route]: secrets })
     return secrets
   }
   const before = kept[route]
   return origin === 'outside' && isQuery(before) ? before : {}
 }
 
-/** Where the stack gets page components from; the boot wires in the page loader. */
+/** Where the stack gets page components from: the page loader, or the test harness's own pages in front of it. */
 export interface PageSource {
   loadPage(route: string): Promise<Component>
   preloadGroup(group: PageGroup): void
 }
 
-class Navigator {
+class PageStack {
   /** The page stack, bottom first. */
   readonly stack: PageEntry[] = shallowReactive([])
   /** Tab pages that are alive, whether or not they are in the stack. */
@@ -381,7 +382,7 @@ class Navigator {
     if (!this.source) throw new Error('no page source installed')
     this.source.loadPage(page.route).then(
       (component) => {
-        if (this.alive.includes(page)) page.component = markRaw(component)
+        if (this.alive.includes(page)) page.component = markRaw(wrapPage(page.route, component, (id, vm) => this.attach(id, vm)))
         else this.settleStart(page.id)
       },
       (err: unknown) => {
@@ -441,5 +442,4 @@ class Navigator {
   }
 }
 
-export const navigation = new Navigator()
-export type { Navigator }
+export const navigation = new PageStack()

@@ -136,7 +136,7 @@ export interface StorageInfo {
   limitSize: number
 }
 
-export interface Storage<K extends string = StorageKey> {
+export interface KeyValueStore<K extends string = StorageKey> {
   /** The parsed JSON value under the key, or undefined when absent or unreadable. */
   get(key: K): unknown
   set(key: K, value: unknown): void
@@ -161,9 +161,9 @@ export interface Platform {
   readonly name: 'browser' | 'test'
   /** Whether packages can be installed (a phone); the web build cannot. */
   readonly canInstallPackages: boolean
-  storage: Storage
+  storage: KeyValueStore
   /** Storage of this run's tab alone: a reload keeps it, a new tab or window starts without it. */
-  session: Storage<SessionKey>
+  session: KeyValueStore<SessionKey>
   ui: Ui
   /** Plain HTTP; resolves with any status, rejects on a network error or the time-out. */
   request(req: HttpRequest): Promise<HttpResponse>

@@ -40,14 +40,6 @@ export function back(delta = 1): void {
   navigation.back(delta)
 }
 
-/**
- * Opens an address that came from outside the app's code (a share path, a link in server data):
- * an unknown route there opens the entry page.
- */
-export function openAddress(address: string): Promise<void> {
-  return navigation.open(address, 'outside').then(done)
-}
-
 /** The open pages, bottom first. */
 export function pages(): OpenPage[] {
   return navigation.pages().map((p) => ({ route: p.route as Route, query: p.query }))

@@ -15,6 +15,7 @@ import { leadingInt } from './belcoimsdk/common'
 import { dateFormat } from '@/utils/dateFormat'
 import { messagingTokenRefused } from '@/services/session'
 import { StorageKeys } from '@/storageKeys'
+import { readStored, writeStored } from '@/stored'
 
 /** The sender's extension record, carried as JSON text in `CustomContent`. */
 export interface ChatExt {
@@ -205,23 +206,20 @@ export class socketUtil {
     markRaw(this)
     this.receive = receive
     this.hasOpened = opts.resumed ?? false
-    const storage = platform().storage
-    this.hostApi = String(storage.get(StorageKeys.im_base_url) ?? '')
-    this.hostWs = String(storage.get(StorageKeys.ws_base_url) ?? '')
+    this.hostApi = readStored(StorageKeys.im_base_url) ?? ''
+    this.hostWs = readStored(StorageKeys.ws_base_url) ?? ''
     this.initSDK()
   }
 
   initSDK(): void {
-    const storage = platform().storage
-    let guid = storage.get(StorageKeys.deviceGuid)
-    if (typeof guid !== 'string' || guid === '') {
+    let guid = readStored(StorageKeys.deviceGuid)
+    if (!guid) {
       guid = Guid()
-      storage.set(StorageKeys.deviceGuid, guid)
+      writeStored(StorageKeys.deviceGuid, guid)
     }
-    const token = storage.get(StorageKeys.chat_tokens)
-    this.token = typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+    this.token = readStored(StorageKeys.chat_tokens) ?? ''
     this._IMRequest = new IMRequest(
-      guid as string,
+      guid,
       this.hostApi,
       this.hostWs,
       this.token,

@@ -1,5 +1,6 @@
 // An activity's status and the texts every activity row and page shows, computed once per answer.
 import { parsePictures } from './pictures'
+import { numberOf } from './records'
 
 /** 0 not started, 1 running, 2 ended. */
 export type ActivityStatus = 0 | 1 | 2
@@ -33,14 +34,9 @@ export function timeRange(start: unknown, end: unknown): string {
   return `${minuteText(start)}至${minuteText(end)}`
 }
 
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
-}
-
 /** `num` − `sign_num`; what is no number counts as 0. */
 export function remainingPlaces(num: unknown, signNum: unknown): number {
-  return count(num) - count(signNum)
+  return numberOf(num, 0) - numberOf(signNum, 0)
 }
 
 /** The places left as the user reads them: an over-booked activity has none left, never fewer. */

@@ -1,4 +1,6 @@
 // The address book's record handling that the list, the form and the booking share.
+import { fromJson, isRecord } from './records'
+
 /** What the form takes from a route's `item`: the texts it shows, and the id it saves under. */
 export interface EditedEntry {
   id?: number | string
@@ -12,14 +14,8 @@ const TEXT_FIELDS = ['address', 'detail_address', 'contact_user_name', 'contact_
 
 /** The entry a route's `item` carries; anything that is not a JSON record gives an empty entry. */
 export function parseEntry(item: string | undefined): EditedEntry {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(item ?? '')
-  } catch {
-    return {}
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
-  const record = parsed as Record<string, unknown>
+  const record = fromJson(item ?? '')
+  if (!isRecord(record)) return {}
   const entry: EditedEntry = {}
   for (const field of TEXT_FIELDS) if (typeof record[field] === 'string') entry[field] = record[field]
   if (typeof record.id === 'number' || (typeof record.id === 'string' && record.id !== '')) entry.id = record.id

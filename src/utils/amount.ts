@@ -42,11 +42,3 @@ export function amountParts(value: unknown): Amount {
   if (x >= 10000) return { q_price: Math.floor((x / 10000) * 10) / 10, q_unit: '万' }
   return { q_price: x, q_unit: '元' }
 }
-
-/** The amount as one text ("12.3万", "9999.99元"; `big` may be "万元"); "" when it is no number. */
-export function amountText(value: unknown, big = '万', small = '元'): string {
-  const { q_price, q_unit } = amountParts(value)
-  if (q_price === null) return ''
-  // String() of a number is its shortest decimal form, without trailing zeros.
-  return String(q_price) + (q_unit === '万' ? big : small)
-}

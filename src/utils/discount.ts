@@ -1,13 +1,8 @@
 // The limit-time discount's count-down: its status from the start and end times, and the clock text.
+import { localTime } from './activityStatus'
 
 /** 0 not started, 1 running, 2 ended. */
 export type DiscountStatus = 0 | 1 | 2
-
-/** A date-and-time text ("2026-12-28 10:00:00") read as local time; NaN when unreadable. */
-export function localTime(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return NaN
-  return new Date(text.replace(/-/g, '/')).getTime()
-}
 
 /**
  * Status and milliseconds to the next change, at `now` taken to the whole second. An unreadable

@@ -2,6 +2,7 @@
 // checks in their order and the entries as the calculation request carries them.
 import { isDecimalText } from './amount'
 import { isMobile } from './phone'
+import { asRecords, fromJson, isRecord, listOf } from './records'
 
 /** One option of a single-choice setting: `name` is shown, `value` identifies it (compared strictly). */
 export interface PriceOption {
@@ -56,31 +57,17 @@ export function isFilled(v: unknown): boolean {
   return v !== '' && v !== 0 && v !== undefined && v !== null
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  if (text.trim() === '') return null
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function optionsOf(value: unknown): PriceOption[] {
-  const parsed = parseJson(value)
-  return Array.isArray(parsed) ? parsed.filter(isRecord).map((o) => ({ name: o.name, value: o.value })) : []
+  const parsed = fromJson(value)
+  return asRecords<Record<string, unknown>>(parsed).map((o) => ({ name: o.name, value: o.value }))
 }
 
 function countsOf(value: unknown): HouseCounts {
-  const parsed = parseJson(value)
+  const parsed = fromJson(value)
   const counts = {} as HouseCounts
   for (const part of HOUSE_PARTS) {
     const list = isRecord(parsed) ? parsed[part] : undefined
-    counts[part] = Array.isArray(list) ? list.filter((c): c is Count => typeof c === 'number' || typeof c === 'string') : []
+    counts[part] = listOf(list).filter((c): c is Count => typeof c === 'number' || typeof c === 'string')
   }
   return counts
 }
@@ -105,7 +92,7 @@ export function prepareSettings(data: unknown): SettingRow[] {
 }
 
 export function rowOptions(row: SettingRow): PriceOption[] {
-  return row.kind === 1 && Array.isArray(row.value) ? row.value : []
+  return row.kind === 1 ? listOf(row.value) : []
 }
 
 export function rowCounts(row: SettingRow, part: HousePart): Count[] {

@@ -1,6 +1,7 @@
 // The free house measurement form: the extra fields the company configures and the checks in
 // their order.
 import { isMobile } from './phone'
+import { isRecord } from './records'
 
 /** An extra field with its options split and the user's entry. */
 export interface FieldRow {
@@ -11,10 +12,6 @@ export interface FieldRow {
   /** `filed_type` 1: the options, in order. */
   optionList: string[]
   q_value: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function textOf(v: unknown): string {

@@ -1,6 +1,7 @@
 // Exchange orders: what each status label shows and offers, the list tabs and what they send, the
 // list after an action, the checkout hand-off and its total, and the time left before an
 // unprocessed order lapses. Pure, so the order pages only apply the results.
+import { asRecords, fromJson, numberOf } from './records'
 
 /** An action an order offers, by the method that runs it. */
 export type OrderAction = 'cancel' | 'receive' | 'return' | 'cart'
@@ -77,28 +78,13 @@ export function searchText(value: unknown): string {
 
 /** The lines of the checkout hand-off: a list of records, or none when the text is no such list. */
 export function handOffLines<T extends object>(text: unknown): T[] {
-  let parsed: unknown = text
-  if (typeof text === 'string') {
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(parsed) ? parsed.filter((l): l is T => !!l && typeof l === 'object' && !Array.isArray(l)) : []
-}
-
-/** A number as the hand-off gives it (a quantity may be "2.00"); NaN for anything else. */
-function numeric(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
+  return asRecords<T>(fromJson(text))
 }
 
 /** The points of the lines: score × quantity each, a line that is no number adding nothing. */
 export function checkoutTotal(lines: ReadonlyArray<{ material_score?: unknown; material_num?: unknown }>): number {
   const sum = lines.reduce((total, line) => {
-    const part = numeric(line.material_score) * numeric(line.material_num)
+    const part = numberOf(line.material_score) * numberOf(line.material_num)
     return Number.isFinite(part) ? total + part : total
   }, 0)
   // Scores of two decimals add up without a binary tail.

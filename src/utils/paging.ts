@@ -29,6 +29,9 @@
 // controller loads by itself: only the trigger of its page (reach-bottom, a scroll rule) asks
 // for a further page.
 
+import { Latest } from './latest'
+import { countOf, listOf } from './records'
+
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** The load-more line's texts. */
@@ -44,15 +47,9 @@ export interface Ticket {
   readonly page: number
 }
 
-/** A count as an answer gives it; anything that is no finite number counts as 0. */
-function countOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
 /** The rows after one answer: page 0 replaces the list, a later page is appended. */
 export function mergePage<T>(ticket: Ticket, current: readonly T[], rows: unknown): T[] {
-  const fresh = Array.isArray(rows) ? (rows as T[]) : []
+  const fresh = listOf(rows) as T[]
   return ticket.page === 0 ? [...fresh] : [...current, ...fresh]
 }
 
@@ -62,13 +59,17 @@ function hasMore(count: number | null, size: number, page: number, shown?: numbe
 }
 
 abstract class Generations {
-  /** Bumped by every reset; a ticket of an older generation is stale. */
-  generation = 0
+  private readonly rounds = new Latest()
   page = 0
   /** The list waits for page 0 of this generation: no further page may be asked for yet. */
   reloading = true
 
   constructor(readonly size: number) {}
+
+  /** Bumped by every reset; a ticket of an older generation is stale. */
+  get generation(): number {
+    return this.rounds.generation
+  }
 
   /** The ticket for a request of the current page. */
   ticket(): Ticket {
@@ -88,7 +89,7 @@ abstract class Generations {
   }
 
   protected bump(): void {
-    this.generation++
+    this.rounds.drop()
     this.page = 0
     this.reloading = true
   }
@@ -121,7 +122,7 @@ export class StatusPaging extends Generations {
   /** Takes an answer's count; false for a late answer or one for a page no longer waited for, which the page then drops. */
   answered(ticket: Ticket, count: unknown): boolean {
     if (ticket.page !== this.page || !this.arrived(ticket)) return false
-    this.allpage = Math.ceil(countOf(count) / this.size)
+    this.allpage = Math.ceil(countOf(count, { whole: true }) / this.size)
     this.loadStatus = ticket.page + 1 < this.allpage ? 'loadmore' : 'nomore'
     return true
   }
@@ -162,7 +163,7 @@ export class CountPaging extends Generations {
 
   answered(ticket: Ticket, count: unknown): boolean {
     if (!this.arrived(ticket)) return false
-    this.count = countOf(count)
+    this.count = countOf(count, { whole: true })
     if (ticket.page === this.page) this.loading = false
     return true
   }
@@ -209,7 +210,7 @@ export class FlagPaging extends Generations {
 
   answered(ticket: Ticket, count: unknown): boolean {
     if (!this.arrived(ticket)) return false
-    this.count = countOf(count)
+    this.count = countOf(count, { whole: true })
     this.isScroll = true
     return true
   }

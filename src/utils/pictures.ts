@@ -1,5 +1,6 @@
 // Picture lists (and the designers' `styles`) arrive as JSON text (`logo`, `banner_imgs`, `imgs`,
 // ...), sometimes already parsed. A text that is no JSON is an empty list.
+import { fromJson } from './records'
 
 function addresses(list: unknown[]): string[] {
   return list.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map((v) => v.trim())
@@ -9,15 +10,8 @@ function addresses(list: unknown[]): string[] {
 export function parsePictures(value: unknown): string[] {
   if (Array.isArray(value)) return addresses(value)
   if (typeof value !== 'string') return []
-  const text = value.trim()
-  if (text === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    // A field that is no JSON holds no list.
-    return []
-  }
+  // A field that is no JSON holds no list.
+  const parsed = fromJson(value.trim())
   if (Array.isArray(parsed)) return addresses(parsed)
   return typeof parsed === 'string' ? addresses([parsed]) : []
 }
@@ -27,13 +21,6 @@ export function parsePictures(value: unknown): string[] {
  * and styles. Anything else, a plain text included, is an empty list.
  */
 export function parseJsonList(value: unknown): string[] {
-  if (Array.isArray(value)) return addresses(value)
-  if (typeof value !== 'string') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(value)
-  } catch {
-    return []
-  }
+  const parsed = fromJson(value)
   return Array.isArray(parsed) ? addresses(parsed) : []
 }

@@ -1,4 +1,5 @@
 // The points log: the month as shown and sent, the totals as shown, and each row's amount.
+import { numberOf } from './records'
 
 /** A whole number, halves away from zero (-2.5 is -3); `Math.round` would give -2. */
 export function roundHalfAway(value: number): number {
@@ -7,8 +8,8 @@ export function roundHalfAway(value: number): number {
 
 /** A total as shown: present and not 0, its numeric value rounded; otherwise 0. */
 export function shownTotal(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n) || n === 0) return 0
+  const n = numberOf(value, 0)
+  if (n === 0) return 0
   // No "-0" for a negated total.
   return roundHalfAway(n) || 0
 }
@@ -37,7 +38,7 @@ export function monthText(ms: number): string {
 /** A row's amount: "+" before 0 and more, a deduction as received; and whether it adds. */
 export function amountOf(change: unknown): { text: string; adds: boolean } {
   const shown = typeof change === 'number' || typeof change === 'string' ? String(change) : ''
-  const n = typeof change === 'number' ? change : shown.trim() !== '' ? Number(shown) : NaN
+  const n = numberOf(change)
   const adds = !(n < 0)
   return { text: adds ? '+' + shown : shown, adds }
 }

@@ -61,12 +61,6 @@ export function routeFor(modelType: string): Route | null {
   return Object.prototype.hasOwnProperty.call(OPENS, modelType) ? OPENS[modelType]! : null
 }
 
-/** A count as a card shows it: a whole number, 0 when absent or strange. */
-export function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
 /** A designer's style tags; none when `styles` is no JSON list. */
 export function styleTags(row: { styles?: unknown }): string[] {
   return parseJsonList(row.styles)

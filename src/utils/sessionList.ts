@@ -3,6 +3,7 @@
 // scroll) and keeps the list.
 import type { ChatMessage } from '@/until/socketUtil'
 import { idDigits, sameId } from './chatIds'
+import { asRecords, fromJson } from './records'
 
 /** One conversation of a list. Server rows may carry further fields; they stay with the entry. */
 export interface ChatSession {
@@ -27,16 +28,8 @@ export function isGroupEntry(e: ChatSession): boolean {
 
 /** The list stored under a key: a JSON list of records, or nothing (a text that is no JSON list counts as nothing). */
 export function parseStoredList(stored: unknown): ChatSession[] | null {
-  let v = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  if (!Array.isArray(v)) return null
-  return v.filter((e): e is ChatSession => e !== null && typeof e === 'object' && !Array.isArray(e))
+  const v = fromJson(stored)
+  return Array.isArray(v) ? asRecords<ChatSession>(v) : null
 }
 
 function unread(n: unknown): number {
@@ -49,9 +42,7 @@ function unread(n: unknown): number {
  * without the own entry. A stored entry missing from the server rows does not come back.
  */
 export function loadSessionList(rows: unknown, stored: unknown, ownId: unknown): ChatSession[] {
-  const server = Array.isArray(rows)
-    ? rows.filter((r): r is ChatSession => r !== null && typeof r === 'object' && !Array.isArray(r))
-    : []
+  const server = asRecords<ChatSession>(rows)
   const kept = parseStoredList(stored)
   const out: ChatSession[] = []
   for (const row of server) {

@@ -84,6 +84,22 @@ export function siteStageRows(entries: readonly DictionaryEntry[] = []): SiteSta
   return [{ title: ALL, id: -1, last_status: '' }, ...entries.map((e) => ({ title: e.name, id: e.id, last_status: e.name }))]
 }
 
+/** The filter fields of a site-list request for the chosen rows; a choice no longer in its table is its first row. */
+export function siteFilterFields(areaActive: number, priceActive: number, stages: readonly SiteStageRow[], stageActive: number) {
+  const area = siteAreaFiltrate[areaActive] ?? siteAreaFiltrate[0]!
+  const price = sitePriceFiltrate[priceActive] ?? sitePriceFiltrate[0]!
+  const stage = stages[stageActive] ?? stages[0]!
+  return {
+    area: area.area,
+    start_area: area.start_area,
+    end_area: area.end_area,
+    price: price.price,
+    start_price: price.start_price,
+    end_price: price.end_price,
+    last_status: stage.last_status,
+  }
+}
+
 /** A style or house-type table: "全部" with id -1, then one row per dictionary entry. */
 export function dictionaryRows(entries: readonly DictionaryEntry[] = []): DictionaryRow[] {
   return [{ title: ALL, id: -1 }, ...entries.map((e) => ({ title: e.name, id: e.id }))]

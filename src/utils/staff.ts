@@ -1,5 +1,6 @@
 // The rows of the staff cards, prepared once for every page that lists people.
 import { parseJsonList } from './pictures'
+import { numberOf } from './records'
 
 /** Which list the row comes from: designers carry `cover_imgs` and `styles`, the others `logo`. */
 export type StaffKind = 'designer' | 'project_manager' | 'supervisor'
@@ -40,8 +41,8 @@ export function prepareStaffRow<T extends StaffRow>(row: T, kind: StaffKind): T 
 
 /** The number of lit stars for a grade: whole stars, rounded; none for 0 or what is no number. */
 export function starCount(grade: unknown): number {
-  const n = typeof grade === 'number' ? grade : typeof grade === 'string' && grade.trim() !== '' ? Number(grade) : NaN
-  if (!Number.isFinite(n) || n <= 0) return 0
+  const n = numberOf(grade, 0)
+  if (n <= 0) return 0
   // A rating has five stars; a larger figure from the server draws a full row, not a runaway one.
   return Math.min(5, Math.round(n))
 }

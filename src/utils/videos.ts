@@ -1,17 +1,14 @@
 // The rules of the find tab and the video player, kept pure so that their edges can be tested
 // apart from the pages.
 import { nearEnd } from './paging'
+import { fromJson, present } from './records'
 
 /** The playable address inside a record's `video_address` (JSON of `{ videoUrl }`); "" when there is none. */
 export function parseVideoAddress(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return ''
-  try {
-    const parsed: unknown = JSON.parse(value)
-    const url = parsed && typeof parsed === 'object' ? (parsed as { videoUrl?: unknown }).videoUrl : undefined
-    return typeof url === 'string' ? url.trim() : ''
-  } catch {
-    return ''
-  }
+  const parsed = fromJson(value)
+  const url = parsed && typeof parsed === 'object' ? (parsed as { videoUrl?: unknown }).videoUrl : undefined
+  return typeof url === 'string' ? url.trim() : ''
 }
 
 /** What a phone call may dial of a contact number: its digits, "+" and "-" only. */
@@ -36,14 +33,7 @@ export interface ListedVideo {
 
 /** The stored list as rows; a list stored as its JSON text twice over reads the same. */
 export function storedVideoList(value: unknown): ListedVideo[] {
-  let list = value
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      return []
-    }
-  }
+  const list = fromJson(value)
   if (!Array.isArray(list)) return []
   return list.filter((r): r is ListedVideo => !!r && typeof r === 'object' && (typeof r.id === 'number' || typeof r.id === 'string'))
 }
@@ -54,7 +44,7 @@ export function storedVideoList(value: unknown): ListedVideo[] {
  */
 export function neighbour(list: readonly ListedVideo[], id: unknown, step: -1 | 1): ListedVideo | 'end' | 'absent' {
   const at = list.findIndex((r) => String(r.id) === String(id))
-  if (at < 0 || id === undefined || id === null || id === '') return 'absent'
+  if (at < 0 || !present(id)) return 'absent'
   return list[at + step] ?? 'end'
 }
 

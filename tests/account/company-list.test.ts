@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { providePage } from '@/shell/pageLoader'
 import type { CompanyRow } from '../../server/state'
-import { launchTestApp, openApp, stopTestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, providePage, stopTestApp, type TestPage } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
 const LIST = 'pages/company/companyList/companyList'

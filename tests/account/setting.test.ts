@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getApp } from '@/App'
-import { providePage } from '@/shell/pageLoader'
 import { platform } from '@/shell/platform'
 import { NETWORK_ERROR_TEXT } from '@/api/ajax'
-import { launchTestApp, stopTestApp, type AnyTestPage, type LaunchOptions, type TestApp } from '../harness'
+import { launchTestApp, providePage, stopTestApp, type AnyTestPage, type LaunchOptions, type TestApp } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
 const MINE = 'pages/tabBar/mine/mine'

@@ -80,7 +80,7 @@ describe('first-load guard', () => {
         sized('assets/index.js', 50, ['/app/src/main.ts'], [], true),
         sized('assets/index-page.js', 30, ['/app/src/pages/tabBar/index/index.vue'], ['assets/kit.js']),
         sized('assets/vantUi.js', 5, ['/app/src/shell/vantUi.ts']),
-        sized('assets/settingTable.js', 5, ['/app/src/shell/pageTables/settingTable.ts']),
+        sized('assets/settingTable.js', 5, ['\0virtual:page-tables/settingTable']),
         sized('assets/kit.js', 8, ['/app/node_modules/vant/es/cell/Cell.mjs']),
         page(pageKB),
         sheet('assets/setting.css', 4),

@@ -11,6 +11,7 @@ import { describe, expect, test } from 'vitest'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
 const vue = (script: string) => `<template><div /></template>\n<script lang="ts">\n${script}\nexport default {}\n</script>\n`
+const styled = (css: string) => `<template><div class="x" /></template>\n<style scoped>\n${css}\n</style>\n`
 const importing = (spec: string) => `import * as imported from '${spec}'\nexport const used = imported`
 
 const page = 'src/pages/case/caseDetails/caseDetails.vue'
@@ -26,6 +27,7 @@ const lintCases: [string, string, string, string[]][] = [
   ['what serves another page', page, vue(importing('../../myProj/marketList/tiles')), ['layers:page']],
   ['a page by a lazy import from a service', service, "export const later = () => import('../pages/case/caseList/caseList.vue')", ['layers:page']],
   ['pages by a glob from a page', page, vue("export const all = import.meta.glob('../../**/*.vue')"), ['layers:page']],
+  ['the tables of page files from a service', service, importing('virtual:page-tables'), ['layers:page']],
   ['a page by a template from a component', component, vue('export const one = (name: string) => import(`../../pages/case/${name}.vue`)'), ['layers:page']],
   ['the shell views from a page', page, vue(importing('@/shell/views/PageFrame.vue')), ['layers:shell']],
   ['the shell views from a component', component, vue(importing('../../shell/views/ActionSheetView')), ['layers:shell']],
@@ -45,6 +47,10 @@ const lintCases: [string, string, string, string[]][] = [
   ['navigator in a component', component, vue('export const agent = () => navigator.userAgent'), ['global:navigator']],
   ['location and history in a pure helper', helper, 'export const here = () => location.href + history.length', ['global:location', 'global:history']],
   ['top and parent in a component', component, vue("export const up = () => top?.postMessage('x', '*') ?? parent.location.href"), ['global:top', 'global:parent']],
+  ['a hex colour in a page style', page, styled('.x { border: 1px solid #E5E7EB; }'), ['colours:literal']],
+  ['rgba() and hsl() of literal values in a component style', component, styled('.x { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.1); color: hsl(0 0% 20%); }'), ['colours:literal', 'colours:literal']],
+  ['a named colour, and one as a fallback', page, styled('.x { background: white; color: var(--vm-text, Black); }'), ['colours:literal', 'colours:literal']],
+  ['a hex colour in a custom property and a shell view', 'src/shell/views/ShellRoot.vue', styled('.x { --line: #fff; }'), ['colours:literal']],
 ]
 
 const allowedCases: [string, string, string][] = [
@@ -74,6 +80,17 @@ const allowedCases: [string, string, string][] = [
       'export const used = [parsePictures, routes, dayjs]',
       'export type Used = ChatMessage',
     ].join('\n'),
+  ],
+  [
+    'a style: tokens, the kit variables, colour keywords, an id selector, a colour from a token, a picture address',
+    page,
+    styled(
+      [
+        '#add .x { color: var(--vm-text-2); background: var(--van-primary-color); border-color: transparent currentColor; }',
+        '.x:hover { fill: inherit; outline: 1px solid rgb(from var(--vm-navy) r g b / 50%); }',
+        ".x::after { content: '#fff red'; background: url('/static/a.svg#red') no-repeat; } /* was #f5f6f8 */",
+      ].join('\n'),
+    ),
   ],
   ['the shell loads pages', 'src/shell/groups/zz.ts', "export default import.meta.glob('../../pages/zz/**/*.vue', { eager: true })"],
   [

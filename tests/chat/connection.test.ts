@@ -218,7 +218,7 @@ describe('when reconnecting gives up', () => {
 
 test('a server restart: the refused socket ends the login once, and the client stops instead of retrying', async () => {
   const { app, page } = await openGroup()
-  app.root.cache('QV_USERINFO', app.globalData.userInfo, 31536000)
+  app.root.cache('QV_USERINFO', app.globalData.userInfo!, 31536000)
   const keys = app.storedKeys()
   const stack = app.stack()
   // The restarted server knows none of the tokens of before.

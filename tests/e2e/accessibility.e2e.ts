@@ -41,6 +41,7 @@ const queries: Record<string, string> = {
   'pages/myProj/receiptList/receiptList': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/myProj/receiptDetails/receiptDetails': 'id=9300d0df650ceedf7ba876a7',
   'pages/share/project/project': 'id=c7f2a9d41e8b4f03a5d6',
+  'pages/myProj/checkAcceptList/checkAcceptList': 'id=c7f2a9d41e8b4f03a5d6',
   'pages/nearbyStores/stores/stores': 'id=1001',
   'pages/shoppingMall/shoppingDetail/shoppingDetail': 'id=1301',
   'pages/chats/chat/chat': 'source=inside&customer_id=501&service_type=1',

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type { StorageKey } from '@/storageKeys'
+import type { CacheKey } from '@/storageKeys'
 import { launchTestApp, stopTestApp, type TestApp } from '../harness'
 import { compareVersions } from '@/utils/version'
 import type { VersionFile } from '../../server/state'
 
-/** A key of no meaning to the app: the cache takes any key. */
-const K = 'k' as StorageKey
+/** A cache key that no page of these tests reads or writes. */
+const K = 'QV_STAFFID'
 
 afterEach(stopTestApp)
 
@@ -34,9 +34,9 @@ describe('cache', () => {
 
   test('a read in the second before the expiry yields the value; at the expiry it yields false and removes the key', async () => {
     const app = await seenGuide()
-    app.root.cache(K, { a: 1 }, 10)
+    app.root.cache(K, 7, 10)
     await app.advance(9999)
-    expect(app.root.cache(K)).toEqual({ a: 1 })
+    expect(app.root.cache(K)).toBe(7)
     await app.advance(1)
     expect(app.root.cache(K)).toBe(false)
     expect(app.stored(K)).toBeNull()
@@ -56,6 +56,7 @@ describe('cache', () => {
     ['a value that is not JSON', JSON.stringify('{oops|' + (T + 100))],
     ['a stored text that is not JSON at all', 'not json'],
     ['a stored number, not an entry', '42'],
+    ["a value of another shape than the key's", JSON.stringify('{"a":1}|' + (T + 100))],
   ])('a key holding %s reads false and is removed', async (_label, raw) => {
     const app = await seenGuide({ rawStorage: raw === undefined ? {} : { [K]: raw } })
     expect(app.root.cache(K)).toBe(false)
@@ -64,8 +65,8 @@ describe('cache', () => {
 
   test('an empty key logs "key不能空" and reads or writes nothing', async () => {
     const app = await seenGuide()
-    expect(app.root.cache('' as StorageKey, 'v', 10)).toBeUndefined()
-    expect(app.root.cache('' as StorageKey)).toBeUndefined()
+    expect(app.root.cache('' as CacheKey, 'v', 10)).toBeUndefined()
+    expect(app.root.cache('' as CacheKey)).toBeUndefined()
     expect(app.logs.filter((l) => l === 'key不能空')).toHaveLength(2)
     expect(app.storedKeys()).toEqual(['first_qv'])
   })
@@ -298,6 +299,15 @@ describe('uploadFilePromise', () => {
     })
     const pic = app.platform.addPicture()
     expect(await app.root.uploadFilePromise(pic.path)).toBe(expected)
+  })
+
+  test('carries what every company request carries: the token once logged in, the company once one is current', async () => {
+    const app = await seenGuide()
+    expect(await app.root.uploadFilePromise(app.platform.addPicture('a.png').path)).toBe(false)
+    app.loginAs(101)
+    app.root.setBusinessId(8)
+    expect(await app.root.uploadFilePromise(app.platform.addPicture('b.png').path)).toMatch(/^\/uploads\//)
+    expect(app.platform.uploads.map((u) => u.headers)).toEqual([{}, { Authorization: app.globalData.token, 'Business-Id': '8' }])
   })
 
   test('a failed transfer or a missing file yields false', async () => {

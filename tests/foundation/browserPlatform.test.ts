@@ -7,7 +7,12 @@ afterEach(() => vi.unstubAllGlobals())
 async function choose(sizeType: Array<'original' | 'compressed'> | undefined, file: File) {
   const p = browserPlatform()
   const picked = p.chooseImage({ count: 1, sizeType })
-  const input = document.body.querySelector('input[type="file"]') as HTMLInputElement
+  // The chooser's code comes on demand: its input shows a moment later.
+  const input = await vi.waitFor(() => {
+    const found = document.body.querySelector<HTMLInputElement>('input[type="file"]')
+    if (!found) throw new Error('no file input yet')
+    return found
+  })
   Object.defineProperty(input, 'files', { value: [file] })
   input.dispatchEvent(new Event('change'))
   const [chosen] = await picked

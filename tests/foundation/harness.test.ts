@@ -2,9 +2,8 @@
 import { afterEach, expect, test } from 'vitest'
 import { defineComponent, h, vShow, withDirectives } from 'vue'
 import { Button, Cell } from 'vant'
-import { providePage } from '@/shell/pageLoader'
 import { platform } from '@/shell/platform'
-import { launchTestApp, stopTestApp } from '../harness'
+import { launchTestApp, providePage, stopTestApp } from '../harness'
 
 afterEach(stopTestApp)
 

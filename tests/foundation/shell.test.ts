@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Popup } from 'vant'
-import { launchTestApp, openApp, stopTestApp, type TestApp } from '../harness'
+import { launchTestApp, openApp, providePage, stopTestApp, type TestApp } from '../harness'
 import { navigation } from '@/shell/navigation'
-import { providePage } from '@/shell/pageLoader'
 import { holdBack } from '@/shell/overlays'
 import { routes, pageGroups, preloadRules, tabBar, findRoute } from '@/pages'
 

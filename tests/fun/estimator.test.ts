@@ -14,11 +14,22 @@ const values = (page: TestPage, ...names: string[]) => names.map((n) => (page.fi
 const picks = (page: TestPage) => page.findAll('.price__pick').map((c) => c.textContent!.replace(/\s+/g, ''))
 const highlighted = (page: TestPage) => page.findAll('.price__count--on').map((b) => b.textContent!.trim())
 
+/** Waits for what a tap brought up whose control comes after the form (the dialog, the region picker). */
+async function shownSoon(page: AnyTestPage, selector: string): Promise<void> {
+  const start = performance.now()
+  while (!page.find(selector) && performance.now() - start < 10000) await page.app.flush()
+}
+
 async function chooseRegion(page: AnyTestPage): Promise<void> {
   await page.tap(page.findAll('.price__pick')[1]!)
-  const start = performance.now()
-  while (!page.find('.van-picker__confirm') && performance.now() - start < 10000) await page.app.flush()
+  await shownSoon(page, '.van-picker__confirm')
   await page.tap('.van-picker__confirm')
+}
+
+/** Opens the house-type dialog. */
+async function openHouseType(page: AnyTestPage): Promise<void> {
+  await page.tap(page.findAll('.price__pick')[0]!)
+  await shownSoon(page, '.price__dialog .price__count')
 }
 
 /** Fills every row through the screen: 120 m², 新中式, 3室2厅1厨2卫1阳台, the first region. */
@@ -27,7 +38,7 @@ async function fillAll(page: TestPage, name = '王五', phone = '13900000009'): 
   await page.type('input[name="phone"]', phone)
   await page.type('input[name="setting0"]', '120')
   await page.tap('新中式')
-  await page.tap(page.findAll('.price__pick')[0]!)
+  await openHouseType(page)
   for (const count of ['3室', '2厅', '1厨', '2卫', '1阳台']) await page.tap(count)
   await page.tap('确认')
   await chooseRegion(page)
@@ -71,8 +82,8 @@ describe('the estimator', () => {
   test('the house-type dialog: the pending choice highlighted; "确认" copies it, "取消" drops it; the number 0 is not shown', async () => {
     const { page } = await openApp(PRICE)
     const row = () => page.findAll('.price__pick')[0]!.textContent!.replace(/\s+/g, '')
-    await page.tap(page.findAll('.price__pick')[0]!)
-    expect(page.text()).toContain('选择户型')
+    await openHouseType(page)
+    expect(page.find('.price__dialog')?.textContent).toContain('选择户型')
     await page.tap('2室')
     await page.tap('3室')
     expect(highlighted(page)).toEqual(['3室'])
@@ -81,13 +92,13 @@ describe('the estimator', () => {
     await page.tap('确认')
     expect(row()).toBe('户型3室1厅')
 
-    await page.tap(page.findAll('.price__pick')[0]!)
+    await openHouseType(page)
     expect(highlighted(page)).toEqual(['3室', '1厅', '0阳台'])
     await page.tap('4室')
     await page.tap('取消')
     expect(row()).toBe('户型3室1厅')
     // What "确认" copied is kept whole: the dialog opens on it again.
-    await page.tap(page.findAll('.price__pick')[0]!)
+    await openHouseType(page)
     expect(highlighted(page)).toEqual(['3室', '1厅', '0阳台'])
   })
 
@@ -150,7 +161,7 @@ describe('the estimator', () => {
     expect(values(page, 'name', 'phone', 'setting0')).toEqual(['', '', ''])
     expect(page.findAll('.price__option--on')).toHaveLength(0)
     expect(picks(page)).toEqual(['户型请选择户型', '所在地区请选择所在地区'])
-    await page.tap(page.findAll('.price__pick')[0]!)
+    await openHouseType(page)
     expect(highlighted(page)).toEqual([])
     await page.tap('取消')
     expect(app.stack().at(-1)).toBe(PRICE)
@@ -210,6 +221,29 @@ describe('the estimate result', () => {
     await app.advance(600)
     await page.tap('电话咨询')
     expect(app.platform.phoneCalls).toHaveLength(2)
+  })
+
+  test('each item shows its amount in 万 (floored to one place) from 10000, else in 元; what is no number shows nothing', async () => {
+    const amounts: Array<[number | string | null | undefined, string]> = [
+      [123456, '12.3万'],
+      [11998, '1.1万'],
+      [10000, '1万'],
+      [9999.99, '9999.99元'],
+      [9999.5, '9999.5元'],
+      ['123456', '12.3万'],
+      [' 20000.00 ', '2万'],
+      [0, '0元'],
+      // floor, computed as x / 10000 × 10: 19999 is 1.9999 → 1.9, never rounded up to 2
+      [19999, '1.9万'],
+      ['abc', ''],
+      ['', ''],
+      [null, ''],
+      [undefined, ''],
+      [Number.NaN, ''],
+      ['1e5', ''],
+    ]
+    const { page } = await openApp(RESULT, { globalData: { formula: amounts.map(([calculate_amount], id) => ({ id, item_name: '项', calculate_amount })) } })
+    expect(page.findAll('.quote__item-amount').map((a) => a.textContent)).toEqual(amounts.map(([, shown]) => shown))
   })
 
   test('opened by its route with no estimate and no company: the fixed texts, no "NaN", no button; no items shows the total alone', async () => {

@@ -1,35 +1,13 @@
 import { describe, expect, test } from 'vitest'
-import { amountParts, amountText, isDecimalText } from '@/utils/amount'
+import { amountParts, isDecimalText } from '@/utils/amount'
 import { calculateData, estimateProblem, houseText, prepareSettings, type SettingRow } from '@/utils/estimate'
 import { bookingProblem, prepareFields } from '@/utils/measure'
 
 describe('amounts', () => {
-  test.each([
-    [123456, '12.3万'],
-    [11998, '1.1万'],
-    [10000, '1万'],
-    [9999.99, '9999.99元'],
-    [9999.5, '9999.5元'],
-    ['123456', '12.3万'],
-    [' 20000.00 ', '2万'],
-    [0, '0元'],
-    // floor, computed as x / 10000 × 10: 19999 is 1.9999 → 1.9, never rounded up to 2
-    [19999, '1.9万'],
-    ['abc', ''],
-    ['', ''],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
-    ['1e5', ''],
-  ])('%j shows as %j', (value, shown) => {
-    expect(amountText(value)).toBe(shown)
-  })
-
-  test('the parts of an amount; "万元" on request; no figure for what is no number', () => {
+  test('the parts of an amount; no figure for what is no number', () => {
     expect(amountParts(123456)).toEqual({ q_price: 12.3, q_unit: '万' })
     expect(amountParts(9999.99)).toEqual({ q_price: 9999.99, q_unit: '元' })
     expect(amountParts('x')).toEqual({ q_price: null, q_unit: '' })
-    expect(amountText(250000, '万元')).toBe('25万元')
   })
 
   test.each([

@@ -1,12 +1,12 @@
 // Boots the real app (application root, shell, pages) on the test platform against the
 // stand-in server in-process, and lets a test drive it as a person would.
-import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import { buildServer, type ServerContext } from '../../server/app'
 import type { FastifyInstance } from 'fastify'
 import { boot, type Run } from '@/shell/boot'
-import { navigation, type PageEntry } from '@/shell/navigation'
-import { forgetProvidedPage, isProvided, providePage } from '@/shell/pageLoader'
+import { navigation, type PageEntry, type PageSource } from '@/shell/navigation'
+import { loadPage, preloadGroup } from '@/shell/pageLoader'
 import { HOME_TAB } from '@/pages'
 import type { AppRoot, GlobalData } from '@/App'
 import type { UserRecord } from '@/api/types'
@@ -483,7 +483,25 @@ const QuietHome = defineComponent({
   },
   render: () => h('div', { class: 'quiet-home' }),
 })
-let quietHomeProvided = false
+
+/** Components put in place of routes' page files: a test's own pages. */
+const provided = new Map<string, Component>()
+
+/** Puts a component in place of a route's page file, for the rest of the test file. */
+export function providePage(route: string, page: Component): void {
+  provided.set(route, page)
+}
+
+/** The pages a test app opens: the provided ones, the quiet home tab unless the real one is asked for, else the page files. */
+function pageSource(realHome: boolean): PageSource {
+  return {
+    loadPage(route) {
+      const page = provided.get(route) ?? (route === HOME_TAB && !realHome ? QuietHome : undefined)
+      return page ? Promise.resolve(page) : loadPage(route)
+    },
+    preloadGroup,
+  }
+}
 
 export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> {
   if (current) await current.stop()
@@ -494,13 +512,6 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
   }
   // The shell's views fetched on first use (pull-down, action sheet): loaded here, they draw at once.
   await Promise.all([import('@/shell/views/PullRefreshView'), import('@/shell/views/ActionSheetView')])
-  if (opts.realHome) {
-    if (quietHomeProvided) forgetProvidedPage(HOME_TAB)
-    quietHomeProvided = false
-  } else if (!isProvided(HOME_TAB)) {
-    providePage(HOME_TAB, QuietHome)
-    quietHomeProvided = true
-  }
   if (opts.realHome) await warmHome()
   // The test platform stands in for a host with a phone-number grant, so the one-key login is on.
   const serverLog: string[] = []
@@ -518,6 +529,7 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     platform,
     el: document.getElementById('app')!,
     startUrl: opts.startUrl,
+    pages: pageSource(!!opts.realHome),
     beforeLaunch: (root) => {
       Object.assign(root.globalData, opts.globalData ?? {})
       if (user) logIn(root, server, user.id, user.persist)
@@ -554,9 +566,13 @@ export async function openApp<V extends object = AnyPageVm>(url: string, opts: O
   return { app, page }
 }
 
-/** The parts the home tab draws after its first paint (card lists, filters, login prompt): fetched here, they draw at once. */
+/** The parts the home tab draws after its first paint (the sections below the first screen, card lists,
+ * filters, login prompt): fetched here, they draw at once. */
 async function warmHome(): Promise<void> {
   await Promise.all([
+    import('@/components/home/homeStaff.vue'),
+    import('@/components/home/homeCases.vue'),
+    import('@/components/home/homeSites.vue'),
     import('@/components/caseList/caseList.vue'),
     import('@/components/siteList/siteList.vue'),
     import('@/components/filterBar/filterBar.vue'),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { launchTestApp, stopTestApp } from '../harness'
-import { providePage } from '@/shell/pageLoader'
+import { launchTestApp, providePage, stopTestApp } from '../harness'
 import LoadMore from '@/components/loadMore/loadMore.vue'
 import {
   CountPaging,

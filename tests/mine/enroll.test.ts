@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { providePage } from '@/shell/pageLoader'
 import { StatusPaging } from '@/utils/paging'
-import { launchTestApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, providePage, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 
 const ENROLL = 'pages/activity/enroll/enroll'
 const CLUE = '/api/vlmr/appointment/clue/add'

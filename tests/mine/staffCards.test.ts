@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { providePage } from '@/shell/pageLoader'
 import { prepareStaffRow, starCount, type StaffKind } from '@/utils/staff'
 import managerItem from '@/components/managerItem/managerItem.vue'
 import supervisorItem from '@/components/supervisorItem/supervisorItem.vue'
 import stylistItem from '@/components/stylistItem/stylistItem.vue'
-import { openApp, stopTestApp } from '../harness'
+import { openApp, providePage, stopTestApp } from '../harness'
 
 describe('prepareStaffRow', () => {
   test.each<[string, StaffKind, Record<string, unknown>, Record<string, unknown>]>([

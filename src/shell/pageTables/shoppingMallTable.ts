@@ -1,6 +1,0 @@
-// The loaders of one on-demand group's pages, one chunk per page (see ../pageLoader.ts).
-import type { PageLoaders, PageModule } from '../pageFiles'
-
-const pages: PageLoaders = import.meta.glob<PageModule>('../../pages/shoppingMall/**/*.vue')
-
-export default pages
