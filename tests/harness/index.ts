@@ -567,7 +567,7 @@ export async function openApp<V extends object = AnyPageVm>(url: string, opts: O
 }
 
 /** The parts the home tab draws after its first paint (the sections below the first screen, card lists,
- * filters, login prompt): fetched here, they draw at once. */
+ * filters, login prompts, the failed-load notice): fetched here, they draw at once. */
 async function warmHome(): Promise<void> {
   await Promise.all([
     import('@/components/home/homeStaff.vue'),
@@ -577,6 +577,9 @@ async function warmHome(): Promise<void> {
     import('@/components/siteList/siteList.vue'),
     import('@/components/filterBar/filterBar.vue'),
     import('@/components/authPopup/authPopup.vue'),
+    import('@/components/login/login.vue'),
+    import('vant/es/empty'),
+    import('vant/es/empty/style'),
   ])
 }
 
