@@ -82,10 +82,10 @@ describe('the hot-products tab', () => {
     await page.pullDown()
     expect(page.find('.van-tab--active')!.textContent!.trim()).toBe('家居保洁')
     expect(sentPages(app).at(-1)).toEqual([2701, 0])
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
     app.platform.offline = true
     await page.pullDown()
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('no categories: no tabs, and the products are asked with type_id null', async () => {

@@ -118,9 +118,9 @@ describe('message centre', () => {
     await page.pullDown()
     await app.advance(50)
     expect(app.platform.sockets.map((s) => s.ws?.readyState === 1)).toEqual([false, true])
-    expect(page.entry.refreshing).toBe(true)
+    expect(page.refreshShown).toBe(true)
     await late.release()
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
     expect(app.requests('/api/tarnu/announcement/get').length).toBeGreaterThanOrEqual(2)
   })
 

@@ -35,7 +35,7 @@ describe('the finance page', () => {
     await page.pullDown()
     expect(app.requests(FINANCE_PATH)).toHaveLength(3)
     expect(app.platform.loading).toEqual(['加载中...', '加载中...'])
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('no items shows "暂无财务数据"; a refused load leaves it and still ends the pull-down', async () => {
@@ -44,7 +44,7 @@ describe('the finance page', () => {
     app.platform.offline = true
     await page.pullDown()
     expect(page.text()).toContain('暂无财务数据')
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('"发起付款" lets one tap through in 600 ms; a tap outside closes and clears amount and item', async () => {

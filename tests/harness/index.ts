@@ -226,6 +226,11 @@ export class TestPage<V extends object = AnyPageVm> {
     await this.app.settle()
   }
 
+  /** The pull-down's indicator ("正在刷新...") shows at the top of the page. */
+  get refreshShown(): boolean {
+    return squeeze(this.el.querySelector('.van-pull-refresh__head')?.textContent ?? '').includes('正在刷新...')
+  }
+
   /** How tall the page's content is (the frame scrolls over it). */
   setContentHeight(px: number): void {
     frameGeometry.get(this.frame)!.content = px

@@ -24,7 +24,7 @@ describe.each(['answers', 'fails'] as const)('a refresh that %s', (outcome) => {
       const sent = app.platform.requests.length
       await page.pullDown()
       expect(app.platform.requests.length, 'the refresh asks the server').toBeGreaterThan(sent)
-      expect(page.entry.refreshing).toBe(false)
+      expect(page.refreshShown).toBe(false)
     }
   })
 })

@@ -63,11 +63,11 @@ describe('the project list', () => {
     await page.pullDown()
     expect(app.requests(LIST_PATH)).toHaveLength(2)
     expect(app.platform.loading).toEqual([])
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
 
     app.platform.offline = true
     await page.pullDown()
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
     expect(cards(page)).toHaveLength(app.server.ctx.state.projects.filter((p) => p.user_id === 101).length)
   })
 

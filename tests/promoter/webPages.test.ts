@@ -81,7 +81,8 @@ describe('the invitation page', () => {
     await page.tap(page.find('.invite__copy')!)
     expect(app.platform.clipboard).toBe('VM8K2Q')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 2000 })
-    expect(app.page().entry.backHidden).toBe(true)
+    // A web page for a link's visitor: no back arrow and no way into the app in the bar.
+    expect(page.el.querySelector('.shell__back, .shell__home')).toBeNull()
   })
 
   test('a "+" in the signature stays a "+"', async () => {
