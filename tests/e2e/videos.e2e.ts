@@ -66,8 +66,10 @@ describeE2E('videos and the site map in Chromium', (e2e) => {
 
   test('the site map: every label shown without a tap, a name as text, a label opens its site', async () => {
     const { context, page } = await openPage(e2e, 'pages/constructionSite/siteMap/siteMap')
-    await page.getByText('视野范围内46家工地在直播').waitFor()
-    await page.waitForFunction(() => document.querySelectorAll('.map-view__label').length === 46)
+    // The sample's sites and the one added above.
+    const sites = e2e.server.ctx.state.showcase.sites.length
+    await page.getByText(`视野范围内${sites}家工地在直播`).waitFor()
+    await page.waitForFunction((n) => document.querySelectorAll('.map-view__label').length === n, sites)
     // No tile server is asked: the map is drawn plain.
     expect(await page.locator('.leaflet-tile-pane img').count()).toBe(0)
     const inView = await page.evaluate(() => {
