@@ -1,17 +1,19 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { CompanyRow } from '../../server/state'
-import { launchTestApp, providePage, stopTestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, providePage, stopTestApp, type TestPage } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
 const LIST = 'pages/company/companyList/companyList'
 
-// A stand-in home tab: it only carries the flag the list sets.
+// A stand-in home tab: it only carries the flag the list sets, and shows it.
 providePage(
   HOME,
   defineComponent({
     data: () => ({ isCompany: false }),
-    render: () => h('div', { class: 'fake-home' }, 'home'),
+    render() {
+      return h('div', { class: 'fake-home' }, this.isCompany ? 'company switched' : 'home')
+    },
   }),
 )
 
@@ -22,14 +24,10 @@ beforeAll(async () => {
 afterEach(stopTestApp)
 
 async function openList(companies?: CompanyRow[], businessId?: string | number) {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
+  return openApp(LIST, {
     globalData: businessId === undefined ? {} : { businessId },
     server: companies ? (s) => s.ctx.state.companies.splice(0, Infinity, ...companies) : undefined,
   })
-  const page = await app.open(LIST)
-  await app.settle()
-  return { app, page }
 }
 
 /** The groups as shown: each anchor's letter with the names of its rows. */
@@ -69,7 +67,6 @@ describe('grouping by the pinyin initial', () => {
   ])('$case', async ({ companies, groups }) => {
     const { app, page } = await openList(companies)
     expect(shownGroups(page)).toEqual(groups)
-    expect(page.vm.indexList).toEqual(groups.map((g) => g[0]))
     expect(page.findAll('.van-index-bar__index').map((e) => e.textContent)).toEqual(groups.map((g) => g[0]))
     const [request] = app.requests('/api/vlmr/business/list/get')
     expect(request?.body).toBe('{}')
@@ -77,11 +74,14 @@ describe('grouping by the pinyin initial', () => {
   })
 
   test('the sample server offers several initials, two sharing one, and a nameless company', async () => {
-    const { page } = await openList()
+    const { app, page } = await openList()
     const groups = shownGroups(page)
     expect(groups.length).toBeGreaterThanOrEqual(4)
     expect(groups.find(([letter]) => letter === 'B')?.[1]).toEqual(['北京居然家装', '保定美家装饰'])
-    expect(groups.flatMap(([, names]) => names)).toHaveLength(7)
+    // Every company with a name, and only those.
+    const named = app.server.ctx.state.companies.filter((c) => typeof c.name === 'string' && c.name.trim() !== '')
+    expect(named.length).toBeLessThan(app.server.ctx.state.companies.length)
+    expect(groups.flatMap(([, names]) => names).sort()).toEqual(named.map((c) => c.name).sort())
   })
 
   test('a name is shown as text, never as markup', async () => {
@@ -131,7 +131,7 @@ describe('choosing a company', () => {
     expect(app.globalData.businessId).toBe(2)
     expect(app.stored('QV_BUSINESSID')).toBe(JSON.stringify('2|' + (Math.floor(Date.now() / 1000) + 31536000)))
     expect(app.stack()).toEqual([HOME])
-    expect(app.page().vm.isCompany).toBe(true)
+    expect(app.page().text()).toBe('company switched')
   })
 
   test('without the home tab below, the switch still happens and the list stays open', async () => {

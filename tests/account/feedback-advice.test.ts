@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type Advice from '@/pages/setting/advice/advice.vue'
-import { launchTestApp, stopTestApp, type AnyTestPage, type PageVm, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type AnyTestPage, type TestApp, type TestPage } from '../harness'
 // The page loads the grid when it first draws it; loaded here, it is ready at once.
 import '@/components/pictureGrid/pictureGrid.vue'
 
@@ -8,7 +7,7 @@ afterEach(stopTestApp)
 
 const ADVICE = 'pages/setting/advice/advice'
 const ADD = '/api/tarnu/user/complain/advice/add'
-type AdvicePage = TestPage<PageVm<typeof Advice>>
+type AdvicePage = TestPage
 
 /**
  * Uploads that wait for the test: each answers with an address made from the picture's name, so
@@ -35,23 +34,19 @@ function heldUploads(app: TestApp) {
   }
 }
 
-async function advicePage(): Promise<{ app: TestApp; page: AdvicePage }> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(101)
-  return { app, page: await app.open<PageVm<typeof Advice>>(ADVICE) }
-}
+const advicePage = () => openApp(ADVICE, { user: 101 })
 
 async function pick(app: TestApp, page: AnyTestPage, ...names: string[]): Promise<void> {
   app.platform.pictureQueue.push(names.map((n) => app.platform.addPicture(n)))
   await page.tap('.picture-grid__add')
 }
 
+/** The tiles: the picture's state, its mask's text ('' with none), and the picture shown ('' with none). */
 const entries = (page: AdvicePage) =>
-  page.vm.imgList.map((e) => [
-    e.name,
-    e.status,
-    e.message,
-    e.url,
+  page.findAll('.picture-grid__tile').map((t) => [
+    [...t.classList].find((c) => c.startsWith('is-'))!.slice(3),
+    t.querySelector('.picture-grid__mask')?.textContent ?? '',
+    t.querySelector('img')?.getAttribute('src') ?? '',
   ])
 
 describe('the picture grid', () => {
@@ -65,16 +60,17 @@ describe('the picture grid', () => {
 
     await up.release()
     expect(entries(page)).toEqual([
-      ['a.png', 'success', '', '/uploads/a.png'],
-      ['b.png', 'uploading', '上传中', expect.stringMatching(/^wxfile:/)],
-      ['c.png', 'uploading', '上传中', expect.stringMatching(/^wxfile:/)],
+      ['success', '', '/uploads/a.png'],
+      ['uploading', '上传中', expect.stringMatching(/^wxfile:.*b\.png$/)],
+      ['uploading', '上传中', expect.stringMatching(/^wxfile:.*c\.png$/)],
     ])
     await up.release(false)
     await up.release()
+    // b.png's tile stays, failed, without a picture.
     expect(entries(page)).toEqual([
-      ['a.png', 'success', '', '/uploads/a.png'],
-      ['b.png', 'failed', '上传失败', ''],
-      ['c.png', 'success', '', '/uploads/c.png'],
+      ['success', '', '/uploads/a.png'],
+      ['failed', '上传失败', ''],
+      ['success', '', '/uploads/c.png'],
     ])
     expect(up.started).toEqual(['a.png', 'b.png', 'c.png'])
     expect(page.findAll('.picture-grid__mask').map((m) => m.textContent)).toEqual(['上传失败'])
@@ -99,13 +95,13 @@ describe('the picture grid', () => {
     // a.png is uploading: delete it, and c.png before its turn.
     await page.tap(page.findAll('.picture-grid__delete')[0]!)
     await page.tap(page.findAll('.picture-grid__delete')[1]!)
-    expect(entries(page).map((e) => e[0])).toEqual(['b.png', 'd.png'])
+    expect(entries(page).map((e) => e[2])).toEqual([expect.stringMatching(/b\.png$/), expect.stringMatching(/d\.png$/)])
     await up.release()
     await up.release()
     await up.release()
     expect(entries(page)).toEqual([
-      ['b.png', 'success', '', '/uploads/b.png'],
-      ['d.png', 'success', '', '/uploads/d.png'],
+      ['success', '', '/uploads/b.png'],
+      ['success', '', '/uploads/d.png'],
     ])
     expect(up.started).toEqual(['a.png', 'b.png', 'd.png'])
   })

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type Privacy from '@/pages/setting/privacy/privacy.vue'
-import { launchTestApp, stopTestApp, type PageVm } from '../harness'
+import { openApp, stopTestApp, type TestPage } from '../harness'
 import type { FirmInfo } from '@/App'
 
 afterEach(stopTestApp)
 
 const PRIVACY = 'pages/setting/privacy/privacy'
-type PrivacyVm = PageVm<typeof Privacy>
+/** The address the agreement's web view loads; null with no web view. */
+const shown = (page: TestPage) => page.find('iframe')?.getAttribute('src') ?? null
 const ABOUT = 'pages/setting/asRegards/asRegards'
 const NOW = Date.UTC(2026, 11, 26, 2, 0, 0)
 
@@ -15,27 +15,23 @@ describe('the agreements page', () => {
     ['1', '/static/agreement/privacy.html'],
     ['2', '/static/agreement/user.html'],
   ])('id %s shows %s with the time in a web view', async (id, path) => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open<PrivacyVm>(`${PRIVACY}?id=${id}`)
-    expect(page.find('iframe')?.getAttribute('src')).toBe(`${path}?${NOW}`)
-    expect(page.vm.id).toBe(Number(id))
+    const { page } = await openApp(`${PRIVACY}?id=${id}`)
+    expect(shown(page)).toBe(`${path}?${NOW}`)
   })
 
   test('opened twice, it loads two addresses that differ in their time', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const first = (await app.open<PrivacyVm>(`${PRIVACY}?id=1`)).vm.privacyUrl
+    const { app, page } = await openApp(`${PRIVACY}?id=1`)
+    const first = shown(page)
     await app.back()
     await app.advance(5)
-    const second = (await app.open<PrivacyVm>(`${PRIVACY}?id=1`)).vm.privacyUrl
+    const second = shown(await app.open(`${PRIVACY}?id=1`))
     expect(second).not.toBe(first)
     expect(second).toBe(`/static/agreement/privacy.html?${NOW + 5}`)
   })
 
   test.each(['3', '', 'abc'])('id "%s" leaves the address empty', async (id) => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open(`${PRIVACY}?id=${id}`)
-    expect(page.vm.privacyUrl).toBe('')
-    expect(page.find('iframe')).toBeNull()
+    const { page } = await openApp(`${PRIVACY}?id=${id}`)
+    expect(shown(page)).toBeNull()
   })
 })
 
@@ -50,8 +46,7 @@ describe('the About page', () => {
   }
 
   test('shows the current company, its texts as text', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: firm } })
-    const page = await app.open(ABOUT)
+    const { page } = await openApp(ABOUT, { globalData: { firmInfo: firm } })
     expect(page.find('.about__logo img')?.getAttribute('src')).toBe('/static/a.png')
     expect(page.findAll('img')).toHaveLength(1)
     expect(page.find('b')).toBeNull()
@@ -63,13 +58,12 @@ describe('the About page', () => {
   })
 
   test('takes a logo list that still arrives as JSON text', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true }, globalData: { firmInfo: { logo: '["/static/c.png"]' } } })
-    expect((await app.open(ABOUT)).find('.about__logo img')?.getAttribute('src')).toBe('/static/c.png')
+    const { page } = await openApp(ABOUT, { globalData: { firmInfo: { logo: '["/static/c.png"]' } } })
+    expect(page.find('.about__logo img')?.getAttribute('src')).toBe('/static/c.png')
   })
 
   test('before any company record it shows no logo, empty texts and the labels', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open(ABOUT)
+    const { page } = await openApp(ABOUT)
     expect(page.find('.about__logo')).toBeNull()
     expect(page.find('.about__name')?.textContent).toBe('')
     expect(page.findAll('.about__line').map((l) => l.textContent)).toEqual(['电话：', '地址：'])

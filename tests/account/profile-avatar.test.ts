@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { storedUser } from '../login/support'
 import type { ChosenFile } from '@/shell/platform'
 // The page loads the notice when it first shows it; loaded here, it is ready at once.
@@ -11,9 +11,7 @@ const PROFILE = 'pages/setting/userInfo/userInfo'
 const UPDATE = '/api/vlmr/sys/user/update'
 
 async function profile(platform: 'android' | 'ios' = 'android'): Promise<{ app: TestApp; page: TestPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, system: { platform } })
-  app.loginAs(101, { persist: true })
-  return { app, page: await app.open(PROFILE) }
+  return openApp(PROFILE, { system: { platform }, user: { id: 101, persist: true } })
 }
 
 /** Holds the next picture choice open until the test answers it, as a picker the user is looking at. */

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type ChangePage from '@/pages/setting/change/change.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { storedUser } from '../login/support'
 
 afterEach(stopTestApp)
@@ -10,15 +9,13 @@ const PROFILE = 'pages/setting/userInfo/userInfo'
 const CHANGE = 'pages/setting/change/change'
 const UPDATE = '/api/vlmr/sys/user/update'
 
-async function loggedIn(): Promise<TestApp> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(101, { persist: true })
-  return app
-}
+/** The profile page of the logged-in sample user. */
+const profile = () => openApp(PROFILE, { user: { id: 101, persist: true } })
 
-async function changePage(app: TestApp, field: string): Promise<TestPage<PageVm<typeof ChangePage>>> {
-  await app.open(PROFILE)
-  return app.open(`${CHANGE}?name=${field}`)
+/** The change page of a field, opened from the profile page. */
+async function changePage(field: string): Promise<{ app: TestApp; page: TestPage }> {
+  const { app } = await profile()
+  return { app, page: await app.open(`${CHANGE}?name=${field}`) }
 }
 
 describe('the change page', () => {
@@ -26,22 +23,20 @@ describe('the change page', () => {
     ['name', '林晓', '好名字可以让你的朋友更容易记住你', 10],
     ['personalized_signature', '家是最温暖的地方', '写个牛掰的个性签名~', 30],
   ])('%s: opens with the current value, its hint and its limit', async (field, current, hint, limit) => {
-    const app = await loggedIn()
-    const page = await changePage(app, field)
+    const { page } = await changePage(field)
     const input = page.find('input[name="value"]') as HTMLInputElement
     expect(input.value).toBe(current)
     expect(input.placeholder).toBe('请输入修改内容')
     expect(page.text()).toContain(hint)
     await page.type('input[name="value"]', '一'.repeat(limit + 5))
-    expect(page.vm.value).toBe('一'.repeat(limit))
+    expect(input.value).toBe('一'.repeat(limit))
   })
 
   test.each([
     ['an empty text', '', '请输入内容'],
     ['an emoji', '开心😀', '内容中不能含有表情符号'],
   ])('saving %s toasts and sends nothing', async (_label, value, toast) => {
-    const app = await loggedIn()
-    const page = await changePage(app, 'name')
+    const { app, page } = await changePage('name')
     await page.type('input[name="value"]', value)
     await page.tap('.change__save')
     expect(app.lastToast).toBe(toast)
@@ -50,8 +45,7 @@ describe('the change page', () => {
   })
 
   test('a saved name is sent alone, set in the record and storage, shown on return and after a restart', async () => {
-    const app = await loggedIn()
-    const page = await changePage(app, 'name')
+    const { app, page } = await changePage('name')
     await page.type('input[name="value"]', '林晓晓')
     await page.tap('.change__save')
 
@@ -77,8 +71,7 @@ describe('the change page', () => {
   })
 
   test('two quick taps on "保存" send once', async () => {
-    const app = await loggedIn()
-    const page = await changePage(app, 'personalized_signature')
+    const { app, page } = await changePage('personalized_signature')
     await page.type('input[name="value"]', '慢慢来')
     const button = page.find('.change__save')!
     button.click()
@@ -88,8 +81,7 @@ describe('the change page', () => {
   })
 
   test('a refused update leaves the record, the storage and the page as they were', async () => {
-    const app = await loggedIn()
-    const page = await changePage(app, 'name')
+    const { app, page } = await changePage('name')
     const before = app.stored('QV_USERINFO')
     app.platform.offline = true
     await page.type('input[name="value"]', '新名字')
@@ -104,9 +96,9 @@ describe('the change page', () => {
   test.each(['Authorization', 'im_base_url', 'ws_base_url', 'verification_token', 'logo', ''])(
     'a link naming "%s" saves nothing and goes back',
     async (field) => {
-      const app = await loggedIn()
+      const { app } = await profile()
       const before = app.stored('QV_USERINFO')
-      await changePage(app, field)
+      await app.open(`${CHANGE}?name=${field}`)
       expect(app.stack().at(-1)).toBe(PROFILE)
       expect(app.requests(UPDATE)).toHaveLength(0)
       expect(app.stored('QV_USERINFO')).toBe(before)
@@ -115,18 +107,16 @@ describe('the change page', () => {
 })
 
 test('opened by a crafted link as the only page, it saves nothing and gives way to the home tab', async () => {
-  const app = await launchTestApp({ storage: { first_qv: true }, startUrl: `${CHANGE}?name=Authorization` })
-  await app.settle()
+  const { app } = await openApp(`${CHANGE}?name=Authorization`, { alone: true })
   expect(app.stack()).toEqual(['pages/tabBar/index/index'])
   expect(app.requests(UPDATE)).toHaveLength(0)
   expect(app.stored('QV_USERINFO')).toBeNull()
 })
 
 test('saved on a page opened by its link alone, it ends on the home tab rather than staying', async () => {
-  const app = await launchTestApp({ storage: { first_qv: true }, startUrl: `${CHANGE}?name=name` })
-  app.loginAs(101, { persist: true })
-  await app.page().type('input[name="value"]', '林晓晓')
-  await app.page().tap('.change__save')
+  const { app, page } = await openApp(`${CHANGE}?name=name`, { user: { id: 101, persist: true }, alone: true })
+  await page.type('input[name="value"]', '林晓晓')
+  await page.tap('.change__save')
   expect(app.requests(UPDATE)).toHaveLength(1)
   await app.advance(1500)
   expect(app.stack()).toEqual(['pages/tabBar/index/index'])
@@ -148,9 +138,12 @@ describe('the emoji test', () => {
     ['plain Chinese', '家是最温暖的地方', false],
     ['a digit alone', '7', false],
   ])('%s (%s) → %s', async (_label, text, expected) => {
-    const app = await loggedIn()
-    const page = await changePage(app, 'name')
-    expect(page.vm.isEmojiCharacter(text)).toBe(expected)
+    const { app, page } = await changePage('name')
+    await page.type('input[name="value"]', text)
+    await page.tap('.change__save')
+    // An emoji is refused before anything is sent; any other text goes.
+    expect(app.toasts.includes('内容中不能含有表情符号')).toBe(expected)
+    expect(app.requests(UPDATE)).toHaveLength(expected ? 0 : 1)
   })
 })
 
@@ -166,7 +159,7 @@ describe('the update endpoint', () => {
     ['a name of spaces only', 400, { name: '   ' }],
     ['a signature of 30 characters', 200, { personalized_signature: '一'.repeat(30) }],
   ])('%s → %s', async (_label, status, payload) => {
-    const app = await loggedIn()
+    const { app } = await profile()
     const res = await app.server.inject({
       method: 'POST',
       url: UPDATE,
@@ -180,7 +173,7 @@ describe('the update endpoint', () => {
   })
 
   test('refuses a request without a session', async () => {
-    const app = await loggedIn()
+    const { app } = await profile()
     const res = await app.server.inject({ method: 'POST', url: UPDATE, payload: { name: '某人' } })
     expect(res.statusCode).toBe(401)
     expect(app.server.ctx.state.userById(101)?.name).toBe('林晓')

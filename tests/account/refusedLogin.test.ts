@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 const MINE = 'pages/tabBar/mine/mine'
 const SETTING = 'pages/setting/setting/setting'
@@ -10,22 +10,27 @@ afterEach(stopTestApp)
 
 /** Logged in as 林晓 and stored, with the keys a device gathers beside the login, on the mine tab. */
 async function onMine(): Promise<{ app: TestApp; page: TestPage; keys: string[] }> {
-  const app = await launchTestApp({ storage: { first_qv: true, QV_OPERATE: 'all', chat_tokens: 'im', deviceGuid: 'g' } })
-  app.loginAs(101, { persist: true })
-  const page = await app.open(MINE)
+  const { app, page } = await openApp(MINE, { storage: { QV_OPERATE: 'all', chat_tokens: 'im', deviceGuid: 'g' }, user: { id: 101, persist: true } })
   expect(page.text()).toContain('林晓')
   return { app, page, keys: app.storedKeys() }
+}
+
+/** The tab shows again (back from a page above it), and so asks for its summary. */
+async function showAgain(app: TestApp): Promise<void> {
+  await app.open('pages/setting/asRegards/asRegards')
+  await app.back()
 }
 
 describe('a login the company server refuses', () => {
   test('after a server restart the refused summary ends the login once, where the user is, and asks for a login next time', async () => {
     const { app, page, keys } = await onMine()
-    // The restarted server knows no session of before.
+    // Two summaries on their way when the restarted server knows no session of before.
+    const held = app.hold(SUMMARY)
+    await showAgain(app)
+    await showAgain(app)
+    expect(held.waiting).toBe(2)
     app.server.ctx.state.endSessions(101)
-    const mine = page.vm as unknown as { getUserInfo(): void }
-    mine.getUserInfo()
-    mine.getUserInfo()
-    await app.settle()
+    await held.release()
     expect(app.requests(SUMMARY).slice(-2).map((r) => [r.headers.Authorization !== undefined, r.status])).toEqual([
       [true, 401],
       [true, 401],
@@ -51,9 +56,10 @@ describe('a login the company server refuses', () => {
   })
 
   test('a refusal of the token of before leaves a login made meanwhile', async () => {
-    const { app, page } = await onMine()
+    const { app } = await onMine()
     const held = app.hold(SUMMARY)
-    ;(page.vm as unknown as { getUserInfo(): void }).getUserInfo()
+    await showAgain(app)
+    expect(held.waiting).toBe(1)
     app.server.ctx.state.endSessions(101)
     const again = app.loginAs(102, { persist: true })
     await held.release()

@@ -3,8 +3,7 @@ import { defineComponent, h } from 'vue'
 import { getApp } from '@/App'
 import { platform } from '@/shell/platform'
 import { NETWORK_ERROR_TEXT } from '@/api/ajax'
-import type Setting from '@/pages/setting/setting/setting.vue'
-import { launchTestApp, providePage, stopTestApp, type AnyTestPage, type LaunchOptions, type PageVm, type TestApp } from '../harness'
+import { launchTestApp, providePage, stopTestApp, type AnyTestPage, type LaunchOptions, type TestApp } from '../harness'
 
 const HOME = 'pages/tabBar/index/index'
 const MINE = 'pages/tabBar/mine/mine'
@@ -59,13 +58,16 @@ const BULK = { QV_OPERATE: 'all', chat_tokens: 'x'.repeat(3000), data_list: [1, 
 
 /** Opens the settings page from the mine tab, logged in (and stored) or not. */
 async function openSetting(opts: { loggedIn: boolean; server?: LaunchOptions['server'] }) {
-  const app = await launchTestApp({ storage: { first_qv: true, ...BULK }, server: opts.server })
-  const user = opts.loggedIn ? app.loginAs(101, { persist: true }) : null
+  const app = await launchTestApp({ storage: { first_qv: true, ...BULK }, server: opts.server, user: opts.loggedIn ? { id: 101, persist: true } : undefined })
+  const user = app.globalData.userInfo
   await app.open(MINE)
-  const page = await app.open<PageVm<typeof Setting>>(SETTING)
+  const page = await app.open(SETTING)
   moments.length = 0
   return { app, page, user }
 }
+
+/** The size of the stored data the "清除缓存" entry shows, in kB. */
+const cacheSize = (page: AnyTestPage) => Number(/([\d.]+)kb/.exec(entry(page, '清除缓存')?.textContent ?? '')?.[1])
 
 /** An entry of the page (a kit cell or button) by the label it shows. */
 function entry(page: AnyTestPage, label: string): HTMLElement | undefined {
@@ -142,15 +144,15 @@ describe('the three wipes', () => {
 
   test('clear cache empties storage but for first_qv and ends the login here too, staying on the page', async () => {
     const { app, page, user } = await openSetting({ loggedIn: true })
-    const before = page.vm.currentSize
+    const before = cacheSize(page)
+    expect(before).toBeGreaterThan(0)
     await page.tap('清除缓存')
     await app.answerModal(true)
     expect(app.requests(LOGOUT)).toHaveLength(1)
     expect(app.requests(LOGOUT)[0]?.headers.Authorization).toBe(user!.Authorization)
     expect(app.platform.loading).toContain('清除中...')
     onlyFirstQv(app)
-    expect(page.vm.currentSize).toBeLessThan(before)
-    expect(entry(page, '清除缓存')?.textContent).toContain(page.vm.currentSize + 'kb')
+    expect(cacheSize(page)).toBeLessThan(before)
     // The server ended the session: the app must not look logged in with a dead token.
     expect(app.globalData.userInfo).toBeNull()
     expect(app.globalData.token).toBe('')

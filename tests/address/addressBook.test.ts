@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import type { AddressRow } from '../../server/state'
 
 const LIST = 'pages/placeOrder/addressList/addressList'
@@ -11,11 +11,8 @@ const LISTED = '/api/vlmr/sys/user/address/list'
 
 afterEach(stopTestApp)
 
-async function launch(userId = 101): Promise<TestApp> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(userId)
-  return app
-}
+/** The app before its page opens, for the tests that write the page's link from the stand-in's rows. */
+const launch = (userId = 101) => launchTestApp({ storage: { first_qv: true }, user: userId })
 
 const rowsOf = (app: TestApp, userId = 101): AddressRow[] => app.server.ctx.state.addresses.filter((r) => r.user_id === userId)
 
@@ -49,8 +46,7 @@ const lastToast = (app: TestApp) => app.platform.toasts[app.platform.toasts.leng
 
 describe('the address list', () => {
   test('shows the rows in the server order in their display form, the default marked; an empty book shows only the bar', async () => {
-    const app = await launch()
-    const page = await app.open(LIST)
+    const { page } = await openApp(LIST, { user: 101 })
     const rows = page
       .findAll('.address-list__row')
       .map((r) => Array.from(r.querySelectorAll('.address-list__line, .address-list__contact span, .address-list__tag, .address-list__edit')).map((e) => e.textContent))
@@ -60,15 +56,13 @@ describe('the address list', () => {
       ['北京市北京市朝阳区建国路88号SOHO现代城5号楼', '林父', '13900000003', '编辑'],
     ])
 
-    const app2 = await launch(102)
-    const empty = await app2.open(LIST)
+    const { page: empty } = await openApp(LIST, { user: 102 })
     expect(empty.findAll('.address-list__row')).toHaveLength(0)
     expect(empty.find('.address-list')!.textContent!.replace(/\s+/g, '')).toBe('+新增地址')
   })
 
   test('a choice marks the row, sends it as listed with address_id, and goes back; the server makes it the default', async () => {
-    const app = await launch()
-    const page = await app.open(LIST)
+    const { app, page } = await openApp(LIST, { user: 101 })
     await page.tap(page.findAll('.address-list__choose')[2]!)
     const sent = app.requests(UPDATE)
     expect(sent).toHaveLength(1)
@@ -88,8 +82,7 @@ describe('the address list', () => {
   })
 
   test('a refused choice keeps the local marks and stays; a second tap while it runs is ignored', async () => {
-    const app = await launch()
-    const page = await app.open(LIST)
+    const { app, page } = await openApp(LIST, { user: 101 })
     app.server.ctx.state.addresses.splice(0) // the book was emptied elsewhere: the id is gone
     const choose = page.findAll('.address-list__choose')[1]!
     choose.click()
@@ -122,8 +115,7 @@ describe('the address list', () => {
   })
 
   test('"新增地址" opens an empty add form; so does the address with a leading "/"', async () => {
-    const app = await launch()
-    const list = await app.open(LIST)
+    const { app, page: list } = await openApp(LIST, { user: 101 })
     await list.tap('.address-list__add')
     for (const form of [app.page(), await app.openAddress('/pages/placeOrder/address/address?type=add&item')]) {
       expect([form.route, form.title, form.query.type, form.query.item]).toEqual([FORM, '新增地址', 'add', ''])
@@ -161,17 +153,17 @@ describe('the address form', () => {
     ['1380000000', false],
     ['23800000000', false],
   ])('the phone rule on %s gives %s, and the field holds at most 11 digits', async (phone, valid) => {
-    const app = await launch()
-    const page = await app.open(`${FORM}?type=add&item`)
-    await fillForm(page, { phone })
-    expect(page.vm.is_phone).toBe(valid)
+    const { app, page } = await openApp(`${FORM}?type=add&item`, { user: 101 })
+    await fillForm(page, { detail: '1号', name: '林', phone })
+    // A number that passes the rule leaves the region as what is missing.
+    await tapButton(page, '保存并设为默认')
+    expect(lastToast(app)!.title).toBe(valid ? '请选择所在地区' : '手机号输入不正确')
     await fillForm(page, { phone: phone + '9' })
     expect((page.find('input[name="contact_user_phone"]') as HTMLInputElement).value).toBe(phone.length >= 11 ? phone : phone + '9')
   })
 
   test('an add sends the record, shows "保存成功！", pushes a new list above the form; back finds the form filled', async () => {
-    const app = await launch()
-    const list = await app.open(LIST)
+    const { app, page: list } = await openApp(LIST, { user: 101 })
     await list.tap('.address-list__add')
     const form = app.page()
     await fillForm(form, { detail: '解放路1号', name: '周航', phone: '13912345678' })
@@ -252,8 +244,7 @@ describe('the address form', () => {
   test.each(['not json', '[1,2]', 'null', '"text"', '{"address":5,"detail_address":["x"],"contact_user_name":"林"}'])(
     'an item %s opens an empty edit entry under its title with its buttons',
     async (item) => {
-      const app = await launch()
-      const page = await app.open(`${FORM}?type=edit&item=${encodeURIComponent(item)}`)
+      const { app, page } = await openApp(`${FORM}?type=edit&item=${encodeURIComponent(item)}`, { user: 101 })
       expect(page.title).toBe('编辑地址')
       expect(buttons(page)).toEqual(['保存', '删除'])
       expect(page.find('.address__region .van-cell__value')!.textContent!.trim()).toBe('请选择所在区域')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 const FORM = 'pages/placeOrder/address/address'
 
@@ -28,9 +28,7 @@ async function pick(page: TestPage, column: number, label: string): Promise<void
 }
 
 async function openForm(query = '?type=add&item'): Promise<{ app: TestApp; page: TestPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(101)
-  const page = await app.open(FORM + query)
+  const { app, page } = await openApp(FORM + query, { user: 101 })
   await page.tap('.address__region')
   await pickerShown(page)
   return { app, page }

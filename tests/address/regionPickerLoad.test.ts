@@ -29,7 +29,7 @@ describe('the region picker before its table arrives', () => {
     await vi.waitFor(() => expect(picker.find('.van-picker').exists()).toBe(true))
     await nextTick()
     expect(picker.find('.van-popup').isVisible()).toBe(true)
-    expect(picker.vm.columns).toEqual([['甲省'], ['甲市'], ['甲区']])
+    expect(picker.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()))).toEqual([['甲省'], ['甲市'], ['甲区']])
     expect(loads).toBe(1)
     await picker.find('.van-picker__confirm').trigger('click')
     await vi.waitFor(() => expect(picker.emitted('confirm')).toEqual([['甲省-甲市-甲区']]))

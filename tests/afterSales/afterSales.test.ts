@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { ComponentPublicInstance } from 'vue'
 import type { FastifyInstance } from 'fastify'
-import type AfterSalesForm from '@/components/afterSales/afterSalesForm.vue'
 import { bannerOf, BLUE, GREEN, GREY, ORANGE, statusOf } from '@/utils/afterSales'
-import { launchTestApp, stopTestApp, type AnyTestPage, type PageVm, type TestApp } from '../harness'
+import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import type { ServerContext } from '../../server/app'
 import { heldUploads, pick } from '../booking/support'
 import '@/components/pictureGrid/pictureGrid.vue'
@@ -32,22 +30,47 @@ const C = {
 const P1 = 'c7f2a9d41e8b4f03a5d6'
 const P2 = 'e41b07c9d2a85f6e3b10'
 
-type FormVm = PageVm<typeof AfterSalesForm>
 type Server = FastifyInstance & { ctx: ServerContext }
 
-async function launch(opts: { userId?: number; server?: (s: Server) => void } = {}): Promise<TestApp> {
-  const app = await launchTestApp({ storage: { first_qv: true }, server: opts.server })
-  app.loginAs(opts.userId ?? 101)
-  return app
-}
-
-/** The shared component inside a page. */
-const view = <V>(page: AnyTestPage) => (page.vm as ComponentPublicInstance).$refs.view as V
+const launch = (opts: { userId?: number; server?: (s: Server) => void } = {}) =>
+  launchTestApp({ storage: { first_qv: true }, server: opts.server, user: opts.userId ?? 101 })
 
 async function openForm(app: TestApp, route: string) {
   const page = await app.open(route)
+  // The kit ignores a tap stamped no later than its listeners were attached; the test clock stands still.
   await app.advance(1)
-  return { page, form: view<FormVm>(page) }
+  return { page }
+}
+
+/** What the form's rows show: the project, the types chosen, the time. */
+const project = (page: TestPage) => page.find('.as-form__row .as-form__value')!.textContent
+const chosenTypes = (page: TestPage) => page.findAll('.as-form__chip--on').map((c) => c.textContent!.trim())
+const time = (page: TestPage) => page.find('.as-form__time .as-form__value')!.textContent
+/** The project picker (drawn at the end of the document): its radios, and which is marked. */
+const radios = () => Array.from(document.querySelectorAll<HTMLElement>('.as-form__radio'))
+const marked = () => radios().map((r) => r.querySelector('.van-radio__icon--checked') !== null)
+
+async function chip(page: TestPage, index: number): Promise<void> {
+  await page.tap(page.findAll('.as-form__chip')[index]!)
+}
+
+async function describeAs(page: TestPage, text: string): Promise<void> {
+  await page.type('.as-form__remark textarea', text)
+}
+
+/** Opens the time picker, turns it to `rows` (all at the minute it opens on when none) and confirms. */
+async function chooseTime(page: TestPage, rows?: string[]): Promise<void> {
+  await page.tap('.as-form__time')
+  const picker = document.querySelector<HTMLElement>('.date-time-picker')!
+  if (rows) await page.chooseRows(rows, picker)
+  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await page.app.settle()
+}
+
+/** The stand-in takes only files it stored: these are stored. */
+function storedFiles(app: TestApp, ...names: string[]): void {
+  mkdirSync(app.server.ctx.uploadDir, { recursive: true })
+  for (const n of names) writeFileSync(join(app.server.ctx.uploadDir, n), 'x')
 }
 
 const lastBody = (app: TestApp, path: string) => app.requests(path).at(-1)?.data as Record<string, unknown> | undefined
@@ -92,9 +115,9 @@ describe('the lists', () => {
     const page = await app.open(R.list)
     expect(app.platform.loading).toEqual(['加载中...'])
     const cards = page.findAll('.as-list__card')
-    expect(cards).toHaveLength(7)
+    expect(cards).toHaveLength(app.server.ctx.state.afterSales.listOf('repair', 101).length)
     expect(page.findAll('.as-list__badge').map((b) => b.textContent)).toEqual(['终止', '完成', '已回访', '已处理', '已核价', '已受理', '未受理'])
-    expect(page.findAll('.as-list__address')).toHaveLength(7)
+    expect(page.findAll('.as-list__address')).toHaveLength(cards.length)
     expect(page.byText('我要报修')).not.toBeNull()
     await page.tap(cards[1]!)
     expect(app.stack().at(-1)).toBe(R.detail)
@@ -155,8 +178,8 @@ describe('the lists', () => {
 describe('the forms', () => {
   test('the first project is chosen and its types loaded silently; chips keep tap order', async () => {
     const app = await launch()
-    const { page, form } = await openForm(app, R.form)
-    expect(form.radioname).toBe('林晓·滨江御景湾')
+    const { page } = await openForm(app, R.form)
+    expect(project(page)).toBe('林晓·滨江御景湾')
     expect(lastBody(app, R.types)).toEqual({ customer_id: P1, orgCode: 'HZ-BJ' })
     expect(page.findAll('.as-form__chip').map((c) => c.textContent?.trim())).toEqual(['水电维修', '墙面开裂', '防水渗漏', '门窗五金'])
     await page.tap(page.byText('防水渗漏')!)
@@ -164,49 +187,72 @@ describe('the forms', () => {
     await page.tap(page.byText('门窗五金')!)
     await page.tap(page.byText('防水渗漏')!)
     await page.tap(page.byText('防水渗漏')!)
-    expect(form.repairTypeActive).toEqual(['水电维修', '门窗五金', '防水渗漏'])
     expect(page.findAll('.as-form__chip--on')).toHaveLength(3)
+    // The order the request carries is the order of the taps.
+    const up = heldUploads(app)
+    storedFiles(app, 'a.png')
+    await pick(app, page, 'a.png')
+    await up.release()
+    await describeAs(page, '漏水')
+    await page.tap(page.byText('提交')!)
+    expect(lastBody(app, R.add)!.RepairType).toEqual(['水电维修', '门窗五金', '防水渗漏'])
   })
 
   test('without a project: an empty row, no chips, no type request', async () => {
     const app = await launch({ userId: 103 })
-    const { page, form } = await openForm(app, R.form)
-    expect(form.radioname).toBe('')
+    const { page } = await openForm(app, R.form)
+    expect(project(page)).toBe('')
     expect(page.findAll('.as-form__chip')).toHaveLength(0)
     expect(app.requests(R.types)).toHaveLength(0)
     await page.tap(page.byText('提交')!)
     expect(app.lastToast).toBe('请选择报修类型！')
   })
 
-  test('the picker: cancel changes nothing; confirming the same project clears the types and loads them again; ids keep their type', async () => {
+  test('the picker: cancel changes nothing; confirming the same project clears the types and loads them again', async () => {
     const app = await launch()
-    const { page, form } = await openForm(app, C.form)
+    const { page } = await openForm(app, C.form)
     await page.tap(page.byText('施工质量')!)
     await page.tap('.as-form__row')
-    expect(form.popup_show).toBe(true)
+    expect(document.querySelector<HTMLElement>('.as-form__picker')!.closest<HTMLElement>('.van-popup')!.style.display).toBe('')
     expect(document.body.textContent).toContain('选择投诉项目')
-    form.radioChange(P2)
+    await page.tap(radios()[1]!)
+    expect(marked()).toEqual([false, true])
     await page.tap(document.querySelector<HTMLElement>('.as-form__picker-cancel')!)
-    expect(form.radiovalue).toBe(P1)
-    expect(form.repairTypeActive).toEqual(['施工质量'])
-    // Same project again.
+    expect(project(page)).toBe('林晓·滨江御景湾')
+    expect(chosenTypes(page)).toEqual(['施工质量'])
+    // Same project again: the picker opens on the project chosen.
     await page.tap('.as-form__row')
-    expect(form.radiovaluePre).toBe(P1)
+    expect(marked()).toEqual([true, false])
     await page.tap(document.querySelector<HTMLElement>('.as-form__picker-confirm')!)
-    expect(form.repairTypeActive).toEqual([])
+    expect(chosenTypes(page)).toEqual([])
     expect(app.requests(C.types)).toHaveLength(2)
     expect(page.findAll('.as-form__chip')).toHaveLength(3)
     // Another project, marked through its radio button.
     await page.tap('.as-form__row')
-    await page.tap(document.querySelectorAll<HTMLElement>('.as-form__radio')[1]!)
+    await page.tap(radios()[1]!)
     await page.tap(document.querySelector<HTMLElement>('.as-form__picker-confirm')!)
-    expect([form.radiovalue, form.radioname, form.orgCode]).toEqual([P2, '林晓·西溪云庐', 'HZ-XH'])
+    expect(project(page)).toBe('林晓·西溪云庐')
     expect(lastBody(app, C.types)).toEqual({ customer_id: P2, orgCode: 'HZ-XH' })
-    // A marked id of another type matches no project: nothing changes.
-    form.radiovaluePre = 12
-    form.radiolist.push({ IntentCustomerId: '12', CustomerName: 'text id' })
-    form.confirmPro()
-    expect(form.radiovalue).toBe(P2)
+  })
+
+  test('ids keep their type: of the projects 12 and "12", the one marked is the one chosen', async () => {
+    const projects = [
+      { IntentCustomerId: '12', CustomerName: '文字编号', org_code: 'T' },
+      { IntentCustomerId: 12, CustomerName: '数字编号', org_code: 'N' },
+    ]
+    const app = await launch({
+      server: (s) =>
+        s.addHook('onRequest', async (req, reply) =>
+          req.url === '/api/vlmr/user/customer/list/get' ? reply.send({ status: 1, msg: '', data: { result_list: projects } }) : undefined,
+        ),
+    })
+    const { page } = await openForm(app, C.form)
+    expect(project(page)).toBe('文字编号')
+    await page.tap('.as-form__row')
+    await page.tap(radios()[1]!)
+    await page.tap(document.querySelector<HTMLElement>('.as-form__picker-confirm')!)
+    expect(project(page)).toBe('数字编号')
+    expect(lastBody(app, C.types)).toEqual({ customer_id: 12, orgCode: 'N' })
   })
 
   test.each([
@@ -219,11 +265,11 @@ describe('the forms', () => {
     ['complaint', '请上传投诉图片！', C, { types: true, time: true, text: ' ' }],
   ] as const)('%s: stops at %s', async (_kind, expected, K, fill) => {
     const app = await launch()
-    const { page, form } = await openForm(app, K.form)
+    const { page } = await openForm(app, K.form)
     const f = fill as { types?: boolean; text?: string; picture?: boolean; time?: boolean }
-    if (f.types) form.repairTypeActiveFun(form.repairTypeList[0]!)
-    if (f.text) form.submitData.remarks = f.text
-    if (f.time) form.confirmTime('2030-01-02 03:04:00', new Date(2030, 0, 2, 3, 4).getTime())
+    if (f.types) await chip(page, 0)
+    if (f.text) await describeAs(page, f.text)
+    if (f.time) await chooseTime(page)
     if (f.picture) await pick(app, page, 'a.png')
     await page.tap(page.byText('提交')!)
     expect(app.lastToast).toBe(expected)
@@ -232,17 +278,15 @@ describe('the forms', () => {
 
   test('the time row: grey "要求处理时间", the picker opens at the creation time, confirm writes the text', async () => {
     const app = await launch()
-    const { page, form } = await openForm(app, C.form)
+    const { page } = await openForm(app, C.form)
     expect(page.find('.as-form__time .as-form__value--grey')?.textContent).toBe('要求处理时间')
     await page.tap('.as-form__time')
     expect(document.body.textContent).toContain('请选择日期')
     document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
     await app.settle()
-    expect(form.submitData.doorTime).toBe('要求处理时间')
-    await page.tap('.as-form__time')
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await app.settle()
-    expect(form.submitData.doorTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    expect(time(page)).toBe('要求处理时间')
+    await chooseTime(page)
+    expect(time(page)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
   })
 })
 
@@ -253,18 +297,15 @@ describe('submitting', () => {
     await app.open(K.form)
     await app.advance(1)
     const page = app.page()
-    const form = view<FormVm>(page)
     const up = heldUploads(app)
-    // The stand-in takes only files it stored.
-    mkdirSync(app.server.ctx.uploadDir, { recursive: true })
-    for (const n of ['a.png', 'b.png', 'c.png']) writeFileSync(join(app.server.ctx.uploadDir, n), 'x')
+    storedFiles(app, 'a.png', 'b.png', 'c.png')
     await pick(app, page, 'b.png', 'a.png')
     await up.release()
     await up.release()
-    form.repairTypeActiveFun(form.repairTypeList[1]!)
-    form.repairTypeActiveFun(form.repairTypeList[0]!)
-    form.submitData.remarks = '  '
-    return { app, page, form, up }
+    await chip(page, 1)
+    await chip(page, 0)
+    await describeAs(page, '  ')
+    return { app, page, up }
   }
 
   test('a repair: one request for two taps, the body as given, "提交成功！" and back to the reloaded list', async () => {
@@ -289,8 +330,8 @@ describe('submitting', () => {
   })
 
   test('a complaint: the body with its time', async () => {
-    const { app, page, form } = await filled(C)
-    form.confirmTime('2030-05-06 07:08:00', new Date(2030, 4, 6, 7, 8).getTime())
+    const { app, page } = await filled(C)
+    await chooseTime(page, ['2030年', '05月', '06日', '07时', '08分'])
     await page.tap(page.byText('提交')!)
     expect(lastBody(app, C.add)).toEqual({
       Content: '  ',
@@ -303,26 +344,23 @@ describe('submitting', () => {
   })
 
   test('a time that passed while the form was filled: "请选择当前时间之后的时间" right after the time check, nothing sent; a new time goes', async () => {
-    const { app, page, form } = await filled(C)
-    await page.tap('.as-form__time')
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await app.settle()
+    const { app, page } = await filled(C)
+    await chooseTime(page)
     // Taking its time over the description, the user lets the chosen minute pass.
-    form.submitData.remarks = ''
+    await describeAs(page, '')
     await app.advance(60000)
     await page.tap(page.byText('提交')!)
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '请选择当前时间之后的时间', icon: 'none', duration: 2000 })
     expect(app.platform.toasts.at(-1)!.mask).toBeFalsy()
-    form.submitData.remarks = '  '
+    await describeAs(page, '  ')
     await page.tap(page.byText('提交')!)
     expect(app.lastToast).toBe('请选择当前时间之后的时间')
     expect(app.requests(C.add)).toHaveLength(0)
-    await page.tap('.as-form__time')
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await app.settle()
+    await chooseTime(page)
+    const chosen = time(page)
     await page.tap(page.byText('提交')!)
     expect(app.requests(C.add)).toHaveLength(1)
-    expect(lastBody(app, C.add)!.need_deal_time).toBe(form.submitData.doorTime)
+    expect(lastBody(app, C.add)!.need_deal_time).toBe(chosen)
   })
 
   test('a refused submit is no success: the form stays and the same submit can be sent again', async () => {

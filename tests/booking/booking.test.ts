@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { getApp } from '@/App'
-import type Booking from '@/pages/ownerHousekeeper/makeAppointment/makeAppointment.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { heldUploads, pick } from './support'
 import '@/components/pictureGrid/pictureGrid.vue'
 import '@/components/dateTimePicker/dateTimePicker.vue'
@@ -11,19 +10,24 @@ afterEach(stopTestApp)
 const BOOKING = 'pages/ownerHousekeeper/makeAppointment/makeAppointment'
 const SUMMARY = 'pages/ownerHousekeeper/appointmentSucceed/appointmentSucceed'
 const BOOK = '/api/vlmr/productions/appointment/add'
-type BookingPage = TestPage<PageVm<typeof Booking>>
+type BookingPage = TestPage
 
-async function bookingPage(opts: { userId?: number; id?: number; platform?: 'android' | 'ios' } = {}): Promise<{ app: TestApp; page: BookingPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, system: { platform: opts.platform ?? 'android' } })
-  app.loginAs(opts.userId ?? 101)
-  const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=${opts.id ?? 1001}`)
+async function bookingPage(opts: { userId?: number; id?: number; platform?: 'android' | 'ios'; now?: number } = {}): Promise<{ app: TestApp; page: BookingPage }> {
+  const { app, page } = await openApp(`${BOOKING}?id=${opts.id ?? 1001}`, { user: opts.userId ?? 101, system: { platform: opts.platform ?? 'android' }, now: opts.now })
   // The kit ignores a tap stamped no later than its listeners were attached; the test clock stands still.
   await app.advance(1)
   return { app, page }
 }
 
 const lastToast = (app: TestApp) => app.platform.toasts[app.platform.toasts.length - 1]
-const entries = (page: BookingPage) => page.vm.fileList1.map((e) => [e.name, e.status, e.url])
+/** The grid's tiles: the picture's state, the picture shown (the upload's address once it has one) and the mask's text. */
+const tiles = (page: BookingPage) =>
+  page.findAll('.picture-grid__tile').map((t) => ({
+    status: [...t.classList].find((c) => c.startsWith('is-'))!.slice(3),
+    src: t.querySelector('img')?.getAttribute('src') ?? '',
+    mask: t.querySelector('.picture-grid__mask')?.textContent ?? null,
+  }))
+const NOTICE = '为了提供更优质的服务'
 
 /** Chooses a time through the picker: it opens at the page's creation time, which is confirmed. */
 async function chooseTime(page: BookingPage): Promise<void> {
@@ -39,18 +43,17 @@ describe('the upload steps', () => {
     const { app, page } = await bookingPage()
     const up = heldUploads(app)
     await pick(app, page, 'a.png', 'b.png', 'c.png')
-    expect(entries(page).map((e) => e[1])).toEqual(['uploading', 'uploading', 'uploading'])
-    expect(page.vm.fileList1.map((e) => e.message)).toEqual(['上传中', '上传中', '上传中'])
+    expect(tiles(page).map((t) => [t.status, t.mask])).toEqual(Array(3).fill(['uploading', '上传中']))
+    expect(tiles(page).map((t) => t.src)).toEqual([expect.stringMatching(/a\.png$/), expect.stringMatching(/b\.png$/), expect.stringMatching(/c\.png$/)])
     expect(up.inFlight()).toBe(1)
     await up.release(true)
     expect(up.inFlight()).toBe(1)
     await up.release(false)
     await up.release(true)
-    expect(entries(page)).toEqual([
-      ['a.png', 'success', '/uploads/a.png'],
-      ['c.png', 'success', '/uploads/c.png'],
+    expect(tiles(page)).toEqual([
+      { status: 'success', src: '/uploads/a.png', mask: null },
+      { status: 'success', src: '/uploads/c.png', mask: null },
     ])
-    expect(page.vm.fileList1.map((e) => e.message)).toEqual(['', ''])
     // A failure shows nothing.
     expect(app.platform.toasts).toEqual([])
   })
@@ -59,17 +62,20 @@ describe('the upload steps', () => {
     const { app, page } = await bookingPage()
     const up = heldUploads(app)
     await pick(app, page, 'a.png', 'b.png', 'c.png', 'd.png')
-    // a is uploading; delete it, and c, which waits its turn.
-    page.vm.deletePic(page.vm.fileList1[0]!, { index: 0 })
-    page.vm.deletePic(page.vm.fileList1[1]!, { index: 1 })
-    await app.settle()
+    // a is uploading; delete it, and c, which waits its turn. (A tap comes a moment after the tiles are drawn.)
+    const remove = async (i: number) => {
+      await app.advance(1)
+      await page.tap(page.findAll('.picture-grid__delete')[i]!)
+    }
+    await remove(0)
+    await remove(1)
     await up.release(true) // a's result: its picture is gone
     await up.release(true) // b
     await up.release(true) // d
     expect(up.started).toEqual(['a.png', 'b.png', 'd.png'])
-    expect(entries(page)).toEqual([
-      ['b.png', 'success', '/uploads/b.png'],
-      ['d.png', 'success', '/uploads/d.png'],
+    expect(tiles(page)).toEqual([
+      { status: 'success', src: '/uploads/b.png', mask: null },
+      { status: 'success', src: '/uploads/d.png', mask: null },
     ])
   })
 
@@ -78,7 +84,7 @@ describe('the upload steps', () => {
     const up = heldUploads(app)
     await pick(app, page, ...Array.from({ length: 6 }, (_, i) => `p${i}.png`))
     await pick(app, page, ...Array.from({ length: 6 }, (_, i) => `q${i}.png`))
-    expect(page.vm.fileList1).toHaveLength(10)
+    expect(tiles(page)).toHaveLength(10)
     expect(up.inFlight()).toBe(1)
     expect(page.find('.picture-grid__add')).toBeNull()
     for (let i = 0; i < 10; i++) await up.release(true)
@@ -95,22 +101,22 @@ describe('the album notice', () => {
     expect(getApp().globalData.notifyShow).toBe(true)
     app.platform.pictureQueue.push([])
     await page.tap('.picture-grid__add')
-    expect(page.text().includes('为了提供更优质的服务')).toBe(shows)
+    expect(page.text().includes(NOTICE)).toBe(shows)
     await app.advance(19999)
-    expect(page.vm.notify_show).toBe(shows)
+    expect(page.text().includes(NOTICE)).toBe(shows)
     await app.advance(1)
-    expect(page.vm.notify_show).toBe(false)
+    expect(page.text()).not.toContain(NOTICE)
   })
 
   test('the first hand-over of pictures ends it for the run', async () => {
     const { app, page } = await bookingPage()
     heldUploads(app)
     await pick(app, page, 'a.png')
-    expect(page.vm.notify_show).toBe(false)
+    expect(page.text()).not.toContain(NOTICE)
     expect(getApp().globalData.notifyShow).toBe(false)
     app.platform.pictureQueue.push([])
     await page.tap('.booking__grid')
-    expect(page.vm.notify_show).toBe(false)
+    expect(page.text()).not.toContain(NOTICE)
   })
 })
 
@@ -172,11 +178,10 @@ describe('the booking form', () => {
   test('sends the booking as listed, then "预约成功！", the answer kept and the summary with its rows; "预约其他" goes to the tab', async () => {
     const { app, page } = await bookingPage({ id: 1001 })
     const up = heldUploads(app)
-    await pick(app, page, 'a.png')
+    // The upload stand-in answers with an address made of the picture's name; the server checks that it stored it.
+    await pick(app, page, 'booking-test.png')
     await up.release(true)
-    // The upload stand-in names the file; the server checks that it stored it.
     const stored = '/uploads/booking-test.png'
-    page.vm.fileList1[0]!.url = stored
     const { writeFileSync, mkdirSync } = await import('node:fs')
     mkdirSync(app.server.ctx.uploadDir, { recursive: true })
     writeFileSync(app.server.ctx.uploadDir + '/booking-test.png', 'x')
@@ -184,14 +189,16 @@ describe('the booking form', () => {
     await page.type('textarea', '请自带鞋套')
     await page.tap('.booking__submit')
     const [sent] = app.requests(BOOK)
-    const time = page.vm.submitData.doorTime
+    const time = page.find('.booking__value')!.textContent!
     expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    const shownAddress = app.server.ctx.state.addresses.find((a) => a.user_id === 101 && a.is_default === 1)!
+    expect(page.find('.booking__line')!.textContent).toBe(shownAddress.address.replace(/\//g, '') + shownAddress.detail_address)
     expect(sent!.data).toEqual({
       product_id: 1001,
       remark: '请自带鞋套',
       product_number: 1,
-      description_imgs: [{ url: stored, name: 'a.png', size: 7, type: 'image/png', status: 'success', message: '' }],
-      arrival_address_id: page.vm.addressList[0]!.id,
+      description_imgs: [{ url: stored, name: 'booking-test.png', size: 7, type: 'image/png', status: 'success', message: '' }],
+      arrival_address_id: shownAddress.id,
       predict_delivery_time: '',
       predict_arrival_time: time,
     })
@@ -222,7 +229,7 @@ describe('the booking form', () => {
     expect(app.platform.toasts.some((t) => t.title === '预约成功！')).toBe(false)
     await app.advance(600)
     expect(app.stack().at(-1)).toBe(BOOKING)
-    expect(page.vm.submitData.remarks).toBe('下午来')
+    expect((page.find('textarea') as HTMLTextAreaElement).value).toBe('下午来')
     // The refusal ends the wait: the next tap is sent.
     await page.tap('.booking__submit')
     expect(app.requests(BOOK)).toHaveLength(2)
@@ -234,10 +241,7 @@ describe('the date-time picker', () => {
   const chosen = (picker: Element) => Array.from(picker.querySelectorAll('.van-picker-column__item--selected')).map((e) => e.textContent!.trim())
 
   test('a new year or month brings its days, a day beyond them becoming the last; the moment confirmed is local', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 11, 26, 10, 0, 30).getTime() })
-    app.loginAs(101)
-    const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=1001`)
-    await app.advance(1)
+    const { app, page } = await bookingPage({ now: new Date(2026, 11, 26, 10, 0, 30).getTime() })
     await page.tap('.booking__time')
     const picker = document.querySelector('.date-time-picker')!
     const tapItem = async (column: number, text: string) => {
@@ -256,8 +260,14 @@ describe('the date-time picker', () => {
     expect(columnItems(picker, 2)).toHaveLength(30)
     picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await app.settle()
-    expect(page.vm.submitData.doorTime).toBe('2027-04-28 10:01:00')
-    expect(page.vm.doorTime).toBe(new Date(2027, 3, 28, 10, 1).getTime())
+    expect(page.find('.booking__value')!.textContent).toBe('2027-04-28 10:01:00')
+    // The moment kept is that local minute: a second after it the booking is refused as past, a second before it goes.
+    vi.setSystemTime(new Date(2027, 3, 28, 10, 1, 1))
+    await page.tap('.booking__submit')
+    expect(app.lastToast).toBe('请选择当前时间之后的时间')
+    vi.setSystemTime(new Date(2027, 3, 28, 10, 0, 59))
+    await page.tap('.booking__submit')
+    expect(app.sent(BOOK).map((d) => d.predict_arrival_time)).toEqual(['2027-04-28 10:01:00'])
   })
 })
 
@@ -273,9 +283,7 @@ describe('no visit in the past', () => {
   }
 
   test('the picker opens at the coming minute, each column from now; back in this year from a later one, nothing earlier is chosen', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true }, now: new Date(2026, 4, 20, 14, 35, 10).getTime() })
-    app.loginAs(101)
-    const page = await app.open<PageVm<typeof Booking>>(`${BOOKING}?id=1001`)
+    const { app, page } = await openApp(`${BOOKING}?id=1001`, { user: 101, now: new Date(2026, 4, 20, 14, 35, 10).getTime() })
     // The page waited a while before the picker was opened: it opens at now, not at the page's start.
     await app.advance(3 * 60000)
     await page.tap('.booking__time')
@@ -290,7 +298,7 @@ describe('no visit in the past', () => {
     expect(chosen()).toEqual(['2026年', '05月', '20日', '14时', '50分'])
     document.querySelector<HTMLElement>('.date-time-picker .van-picker__confirm')!.click()
     await app.settle()
-    expect(page.vm.submitData.doorTime).toBe('2026-05-20 14:50:00')
+    expect(page.find('.booking__value')!.textContent).toBe('2026-05-20 14:50:00')
   })
 })
 
@@ -301,16 +309,14 @@ describe('the summary', () => {
     ['no record', '[1,2]'],
     ['null', 'null'],
   ])('reads appointment_data %s as empty rows', async (_case, value) => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    getApp().globalData.appointment_data = value as string
-    const page = await app.open(SUMMARY)
+    const { page } = await openApp(SUMMARY, { globalData: { appointment_data: value as string } })
     expect(page.findAll('.booked__row dd').map((d) => d.textContent)).toEqual(['', '', '', ''])
   })
 
   test('runs the address labels together without "/", the detail straight after', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    getApp().globalData.appointment_data = JSON.stringify({ user_name: '陈', user_phone: '1', address: '浙江省/杭州市/西湖区', detail_address: '文三路1号', predict_arrival_time: 't', remark: '' })
-    const page = await app.open(SUMMARY)
+    const { page } = await openApp(SUMMARY, {
+      globalData: { appointment_data: JSON.stringify({ user_name: '陈', user_phone: '1', address: '浙江省/杭州市/西湖区', detail_address: '文三路1号', predict_arrival_time: 't', remark: '' }) },
+    })
     expect(page.findAll('.booked__row dd')[2]!.textContent).toBe('浙江省杭州市西湖区文三路1号')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type Collection from '@/pages/collections/collection/collection.vue'
 import { routeFor } from '@/utils/relationship'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { rowsOf, type ActionType } from '../../server/relationships/lists'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { scrollAreaTo } from './support'
 
 afterEach(stopTestApp)
@@ -9,27 +9,35 @@ afterEach(stopTestApp)
 const PAGE = 'pages/collections/collection/collection'
 const TABS = '/api/vlmr/sys/user/marketing/relationship/count/get'
 const LIST = '/api/vlmr/sys/user/marketing/relationship/list/get'
-type ListPage = TestPage<PageVm<typeof Collection>>
+type ListPage = TestPage
 
 /** Opens the list for the sample user with links (104) and waits out the 30 ms before the first page. */
 async function listPage(query: string, userId = 104): Promise<{ app: TestApp; page: ListPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(userId)
-  const page = await app.open<PageVm<typeof Collection>>(`${PAGE}?${query}`)
+  const { app, page } = await openApp(`${PAGE}?${query}`, { user: userId })
   await app.advance(30)
   return { app, page }
 }
 
-const sent = (app: TestApp) => app.requests(LIST).map((r) => r.data as { page: number; action_type: string; marketing_type: string })
+const sent = (app: TestApp) => app.sent(LIST)
 const cardTexts = (page: ListPage) => page.findAll('.waterfall__item').map((c) => c.textContent!.replace(/\s+/g, ' ').trim())
+const cardNames = (page: ListPage) => page.findAll('.relation-card__name').map((n) => n.textContent)
+/** The sample user's links of one kind, as the stand-in holds them. */
+const linked = (app: TestApp, action: ActionType, type: string) => rowsOf(app.server.ctx, 104, action, type)
+
+/** Taps a tab, as a finger would, and waits out the 30 ms before its first page. */
+async function tab(page: ListPage, index: number): Promise<void> {
+  await page.tap(page.findAll('.van-tab')[index]!)
+  await page.app.advance(30)
+}
 
 describe('the relationship list', () => {
   test.each([
-    ['收藏量', 'collect', ['真实案例(45)', '视频(3)', '公司活动(2)'], 'case'],
-    ['预约量', 'appointment', ['热销产品(2)', '免费量房(1)', '装修报价(1)'], 'production'],
-    ['关注量', 'attention', ['工地直播(2)', '设计师(2)', '监理(1)', '项目经理(1)'], 'site_live'],
-  ])('%s: title, action type, tab labels, the first tab marked and listed', async (type, action, labels, first) => {
+    ['收藏量', 'collect', [['真实案例', 'case'], ['视频', 'video'], ['公司活动', 'activity']], 'case'],
+    ['预约量', 'appointment', [['热销产品', 'production'], ['免费量房', 'measure_house'], ['装修报价', 'decoration_price']], 'production'],
+    ['关注量', 'attention', [['工地直播', 'site_live'], ['设计师', 'designer'], ['监理', 'supervisor'], ['项目经理', 'project_manager']], 'site_live'],
+  ] as const)('%s: title, action type, tab labels with the counts, the first tab marked and listed', async (type, action, tabs, first) => {
     const { app, page } = await listPage(`type=${type}`)
+    const labels = tabs.map(([name, kind]) => `${name}(${linked(app, action, kind).length})`)
     expect(page.title).toBe(type)
     expect(app.requests(TABS)[0]!.data).toEqual({ type: action, is_exist_video: 1 })
     expect(page.findAll('.van-tab').map((t) => t.textContent!.trim())).toEqual(labels)
@@ -38,9 +46,7 @@ describe('the relationship list', () => {
   })
 
   test('the first page comes 30 ms after the tabs answer; nothing is fetched again on show', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(104)
-    await app.open(`${PAGE}?type=收藏量`)
+    const { app } = await openApp(`${PAGE}?type=收藏量`, { user: 104 })
     await app.advance(29)
     expect(sent(app)).toHaveLength(0)
     await app.advance(1)
@@ -62,52 +68,48 @@ describe('the relationship list', () => {
   })
 
   test('no tabs (the tabs request failed) and no model_type: no list request, "暂无数据"', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(101)
-    app.platform.offline = true
-    const page = await app.open(`${PAGE}?type=收藏量`)
+    const { app, page } = await openApp(`${PAGE}?type=收藏量`, { user: 101, server: (s) => s.addHook('onRequest', async (req, reply) => void (req.url === TABS && reply.code(500).send('x'))) })
     await app.advance(30)
     expect(page.findAll('.van-tab')).toHaveLength(0)
     expect(sent(app)).toHaveLength(0)
     expect(page.text()).toContain('暂无数据')
   })
 
-  test('pages by the scroll rule (45 brings 0, 1, 2); a late answer for a left tab is dropped', async () => {
+  test('pages by the scroll rule (all the favourite cases in pages 0, 1, 2); a late answer for a left tab is dropped', async () => {
     const { app, page } = await listPage('type=收藏量')
+    const cases = linked(app, 'collect', 'case')
+    expect(cases.length).toBeGreaterThan(40)
+    expect(cases.length).toBeLessThanOrEqual(60)
     await scrollAreaTo(page, '.relation__area', 21)
     expect(sent(app)).toHaveLength(1)
     await scrollAreaTo(page, '.relation__area', 20)
     await scrollAreaTo(page, '.relation__area', 0)
     expect(sent(app).map((r) => r.page)).toEqual([0, 1, 2])
-    expect(page.vm.list).toHaveLength(45)
+    expect(cardNames(page)).toEqual(cases.map((r) => r.name))
     const held = app.hold(LIST)
-    page.vm.changeTabs(1)
-    await app.advance(30)
-    page.vm.changeTabs(2)
-    await app.advance(30)
-    held.releaseOne(0)
-    await app.settle()
-    expect(page.vm.list).toEqual([])
-    held.releaseOne(1)
-    await app.settle()
-    expect(page.vm.list.map((r) => r.name)).toEqual(['设计师面对面·第1期', '春季家装节·第1期'])
+    await tab(page, 1)
+    await tab(page, 2)
+    await held.releaseOne(0)
+    expect(cardNames(page)).toEqual([])
+    await held.releaseOne(1)
+    expect(cardNames(page)).toEqual(linked(app, 'collect', 'activity').map((r) => r.name))
+    expect(cardNames(page).length).toBeGreaterThan(0)
   })
 })
 
 describe('the cards', () => {
   /** One row of a kind and model type, as the page shows it. */
-  async function cardOf(type: string, modelType: string, row: Record<string, unknown>): Promise<{ app: TestApp; page: ListPage }> {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(101)
+  async function cardOf(type: string, modelType: string, row: Record<string, unknown> | Array<Record<string, unknown>>): Promise<{ app: TestApp; page: ListPage }> {
     const tabs = [{ name: '项', count: 1, english_name: modelType }]
-    const real = app.platform.request
-    const answer = (data: unknown) => ({ status: 200, headers: {}, text: JSON.stringify({ status: 1, msg: '', data }) })
-    app.platform.request = async (req) => {
-      if (req.url.endsWith(TABS)) return answer(tabs)
-      if (req.url.endsWith(LIST)) return answer({ count: 1, result_list: [row] })
-      return real(req)
-    }
-    const page = await app.open<PageVm<typeof Collection>>(`${PAGE}?type=${type}`)
+    const rows = Array.isArray(row) ? row : [row]
+    const answer = (data: unknown) => JSON.stringify({ status: 1, msg: '', data })
+    const { app, page } = await openApp(`${PAGE}?type=${type}`, {
+      user: 101,
+      server: (s) =>
+        s.addHook('onSend', async (req, _reply, payload) =>
+          req.url === TABS ? answer(tabs) : req.url === LIST ? answer({ count: rows.length, result_list: rows }) : payload,
+        ),
+    })
     await app.advance(30)
     return { app, page }
   }
@@ -142,10 +144,12 @@ describe('the cards', () => {
   })
 
   test('a row whose cover_imgs is no JSON list shows no picture; the next shows its own', async () => {
-    const { page } = await cardOf('收藏量', 'case', { id: 1, name: 'a', cover_imgs: 'oops' })
-    page.vm.list = [...page.vm.list, { id: 2, name: 'b', q_image: '/static/sample/case1.png' }]
-    await page.app.settle()
-    expect(page.vm.list.map((r) => r.q_image)).toEqual(['', '/static/sample/case1.png'])
+    const { page } = await cardOf('收藏量', 'case', [
+      { id: 1, name: 'a', cover_imgs: 'oops' },
+      { id: 2, name: 'b', cover_imgs: '["/static/sample/case1.png"]' },
+    ])
+    const pictures = page.findAll('.waterfall__item').map((c) => c.querySelector('.waterfall__image')?.getAttribute('src') ?? null)
+    expect(pictures).toEqual([null, '/static/sample/case1.png'])
   })
 })
 
@@ -175,8 +179,7 @@ describe('the tap routing', () => {
 
   test('a tap on a supervisor card opens the supervisor with the row id', async () => {
     const { app, page } = await listPage('type=关注量')
-    page.vm.changeTabs(2)
-    await app.advance(30)
+    await tab(page, 2)
     await page.tap('.waterfall__item')
     expect(app.stack().at(-1)).toBe('pages/staff/supervisor/supervisor')
     expect(app.page().query).toEqual({ id: '201' })

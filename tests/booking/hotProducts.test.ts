@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type Tab from '@/pages/tabBar/ownerHousekeeper/ownerHousekeeper.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { scrollAreaTo } from './support'
 
 afterEach(stopTestApp)
@@ -9,15 +8,16 @@ const TAB = 'pages/tabBar/ownerHousekeeper/ownerHousekeeper'
 const DETAIL = 'pages/ownerHousekeeper/appointmentDetails/appointmentDetails'
 const BOOKING = 'pages/ownerHousekeeper/makeAppointment/makeAppointment'
 const LIST = '/api/vlmr/productions/get/list'
-type TabPage = TestPage<PageVm<typeof Tab>>
+type TabPage = TestPage
 
-async function tabPage(opts: { login?: boolean } = {}): Promise<{ app: TestApp; page: TabPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  if (opts.login) app.loginAs(101)
-  const page = await app.open<PageVm<typeof Tab>>(TAB)
+async function tabPage(): Promise<{ app: TestApp; page: TabPage }> {
+  const { app, page } = await openApp(TAB)
   await app.advance(1)
   return { app, page }
 }
+
+/** Taps a category tab, as a finger would. */
+const category = (page: TabPage, index: number) => page.tap(page.findAll('.van-tab')[index]!)
 
 const sentPages = (app: TestApp) => app.requests(LIST).map((r) => [(r.data as { type_id: unknown }).type_id, (r.data as { page: number }).page])
 
@@ -36,19 +36,20 @@ describe('the hot-products tab', () => {
   test('a switch resets the list; an empty category shows "暂无数据"; a late answer for the left category is dropped', async () => {
     const { app, page } = await tabPage()
     const held = app.hold(LIST)
-    page.vm.switchTopTab(1)
-    page.vm.switchTopTab(2)
-    await app.settle()
+    await category(page, 1)
+    await category(page, 2)
     await held.release()
     expect(page.findAll('.hot__card')).toHaveLength(0)
     expect(page.text()).toContain('暂无数据')
-    page.vm.switchTopTab(1)
-    await app.settle()
+    await category(page, 1)
     expect(page.findAll('.hot__name').map((n) => n.textContent)).toEqual(['空调清洗与检修', '洗衣机深度清洁'])
   })
 
-  test('pages by the scroll rule: within 20 px, while 20 × (page + 1) is below the count, one at a time: 45 brings pages 0, 1, 2', async () => {
+  test('pages by the scroll rule: within 20 px, while 20 × (page + 1) is below the count, one at a time: the products of the category in pages 0, 1, 2', async () => {
     const { app, page } = await tabPage()
+    const products = app.server.ctx.state.booking.products.filter((p) => p.type_id === 2701)
+    expect(products.length).toBeGreaterThan(40)
+    expect(products.length).toBeLessThanOrEqual(60)
     await scrollAreaTo(page, '.hot__list', 21)
     expect(sentPages(app)).toEqual([[2701, 0]])
     const held = app.hold(LIST)
@@ -59,7 +60,7 @@ describe('the hot-products tab', () => {
     await scrollAreaTo(page, '.hot__list', 5)
     await scrollAreaTo(page, '.hot__list', 5)
     expect(sentPages(app)).toEqual([[2701, 0], [2701, 1], [2701, 2]])
-    expect(page.findAll('.hot__card')).toHaveLength(45)
+    expect(page.findAll('.hot__name').map((n) => n.textContent)).toEqual(products.map((p) => p.name))
   })
 
   test('a failed page stops the paging until a switch', async () => {
@@ -69,29 +70,26 @@ describe('the hot-products tab', () => {
     app.platform.offline = false
     await scrollAreaTo(page, '.hot__list', 0)
     expect(sentPages(app)).toEqual([[2701, 0], [2701, 1]])
-    page.vm.switchTopTab(0)
-    await app.settle()
+    await category(page, 1)
+    await category(page, 0)
     await scrollAreaTo(page, '.hot__list', 0)
     expect(sentPages(app).slice(-2)).toEqual([[2701, 0], [2701, 1]])
   })
 
   test('a pull-down returns to the first category and ends its indicator, also when the categories fail', async () => {
     const { app, page } = await tabPage()
-    page.vm.switchTopTab(1)
-    await app.settle()
+    await category(page, 1)
     await page.pullDown()
-    expect(page.vm.activeDicId).toBe(2701)
+    expect(page.find('.van-tab--active')!.textContent!.trim()).toBe('家居保洁')
     expect(sentPages(app).at(-1)).toEqual([2701, 0])
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
     app.platform.offline = true
     await page.pullDown()
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('no categories: no tabs, and the products are asked with type_id null', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.server.ctx.state.showcase.dictionaries['27'] = []
-    const page = await app.open(TAB)
+    const { app, page } = await openApp(TAB, { server: (s) => void (s.ctx.state.showcase.dictionaries['27'] = []) })
     expect(page.findAll('.van-tab')).toHaveLength(0)
     expect(sentPages(app)).toEqual([[null, 0]])
   })
@@ -102,8 +100,9 @@ describe('the login gates', () => {
     ['the tab', TAB, '.hot__book', '请登录！'],
     ['the detail', `${DETAIL}?id=1001`, '.product__bar button', '未登陆，不能预约！'],
   ])('on %s: logged in opens the booking; logged out asks, "立即登录" opens the login page, "暂不登录" only closes', async (_where, url, button, text) => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    let page = await app.open(url)
+    const opened = await openApp(url)
+    const app = opened.app
+    let page = opened.page
     await page.tap(button)
     expect(app.modal()).toMatchObject({ title: '温馨提示', content: text, cancelText: '暂不登录', confirmText: '立即登录' })
     await app.answerModal(false)
@@ -123,8 +122,7 @@ describe('the login gates', () => {
 
 describe('the product detail', () => {
   test('carousel previews all from the tapped one; the title becomes the name; content and tick lines', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open(`${DETAIL}?id=1001`)
+    const { app, page } = await openApp(`${DETAIL}?id=1001`)
     expect(page.title).toBe('日常保洁')
     expect(page.text()).toContain('服务内容')
     expect(page.findAll('.product__point').map((p) => p.textContent)).toEqual(['专业团队，持证上岗', '环保清洁剂，安全无残留'])
@@ -135,8 +133,7 @@ describe('the product detail', () => {
   })
 
   test('a product without tick lines shows none', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open(`${DETAIL}?id=1003`)
+    const { page } = await openApp(`${DETAIL}?id=1003`)
     expect(page.findAll('.product__point')).toHaveLength(0)
   })
 })

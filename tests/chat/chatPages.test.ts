@@ -1,32 +1,40 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import type Chat from '@/pages/chats/chat/chat.vue'
-import type PrivateChat from '@/pages/chats/privateChat/privateChat.vue'
-import type ChatThread from '@/components/chatThread/chatThread.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type { ChatMessage } from '@/until/socketUtil'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { relayFrames, sentFrames, type Relayed } from '../harness/messaging'
 import { sameId } from '@/utils/chatIds'
+import { ContentType } from '@/until/belcoimsdk/enums'
 
 afterEach(stopTestApp)
 
 const GROUP = 'pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
+const OWN_IM = 9101
 
-type ChatVm = PageVm<typeof Chat>
-type PrivateChatVm = PageVm<typeof PrivateChat>
-
-async function openGroup(userId = 101, url = GROUP): Promise<{ app: TestApp; page: TestPage<ChatVm> }> {
-  const app = await launchTestApp()
-  app.loginAs(userId)
-  const page = await app.open<ChatVm>(url)
+async function openGroup(userId = 101, url = GROUP): Promise<{ app: TestApp; page: TestPage }> {
+  const { app, page } = await openApp(url, { user: userId })
   await app.advance(100)
   return { app, page }
 }
 
-/** The chat thread both chat pages draw. */
-const thread = (page: TestPage<ChatVm | PrivateChatVm>) => page.vm.$refs.thread as PageVm<typeof ChatThread>
+/** The messages a chat thread shows, by their text, oldest first. */
+const texts = (page: TestPage) => page.findAll('.thread__entry').map((e) => e.querySelector('.thread__bubble')?.textContent ?? '')
+const input = (page: TestPage) => page.find('.thread__input input') as HTMLInputElement
 
-function live(id: number, kind: ChatMessage['messageKind'], ext: ChatMessage['ext']): ChatMessage {
-  return { type: 'txt', time: '2026-12-26 10:00:00', mesageId: id, msg: 'm' + id, url: '', ext, messageKind: kind }
+/** Scrolls the thread's list to `top`, as a finger would. */
+async function scrollThread(page: TestPage, top = 0): Promise<void> {
+  const list = page.find('.thread__list')!
+  list.scrollTop = top
+  list.dispatchEvent(new Event('scroll'))
+  await page.app.flush()
 }
+
+/** A text frame of a live message: `kind` the frame it comes in, `ext` its extension record as sent. */
+const live = (id: number, kind: 'Group_chat' | 'Private_chat', ext: object): Relayed => ({
+  Id: id,
+  MessageType: kind === 'Group_chat' ? 1 : 0,
+  Content: 'm' + id,
+  CustomContent: ext,
+  ...(kind === 'Group_chat' ? { GroupId: 7001 } : { TargetId: OWN_IM }),
+})
 
 /** Adds group messages on the stand-in, as if sent earlier. */
 function addGroupHistory(app: TestApp, count: number) {
@@ -79,15 +87,12 @@ describe('group chat load', () => {
   test('a non-member is refused and gets no client', async () => {
     const { app, page } = await openGroup(101, 'pages/chats/chat/chat?source=inside&customer_id=502')
     expect(app.lastToast).toBe('您不是该项目群的成员')
-    expect(page.vm.client).toBeNull()
     expect(app.platform.sockets).toHaveLength(0)
     expect(page.text()).toContain('正在加载...')
   })
 
   test('the page unloaded before its 10 ms timer: no history, and the client is closed', async () => {
-    const app = await launchTestApp()
-    app.loginAs(101)
-    await app.open(GROUP)
+    const { app } = await openApp(GROUP, { user: 101 })
     await app.back()
     await app.advance(100)
     expect(app.requests('/im/api/Message/GetGroupMessages')).toHaveLength(0)
@@ -103,10 +108,11 @@ describe('receiving', () => {
     ['a private frame whose ext names the group', 'Private_chat', { fromImId: 9201, toId: 7001, toType: 2 }, false],
     ['no ext at all', 'Group_chat', {}, false],
   ] as const)('group chat: %s', async (_n, kind, ext, shown) => {
-    const { page } = await openGroup()
-    const before = thread(page).chatMsgList.length
-    page.vm.receiveMsg(live(900, kind, { ...ext }))
-    expect(thread(page).chatMsgList.length - before).toBe(shown ? 1 : 0)
+    const { app, page } = await openGroup()
+    const before = texts(page).length
+    await relayFrames(app, OWN_IM, live(900, kind, { ...ext }))
+    expect(texts(page).length - before).toBe(shown ? 1 : 0)
+    if (shown) expect(texts(page).at(-1)).toBe('m900')
   })
 
   test.each([
@@ -119,22 +125,22 @@ describe('receiving', () => {
     const { app, page: group } = await openGroup()
     await group.tap('.chat__header')
     await group.tap(group.byText('王工长(项目经理)')!)
-    const page = app.page<PrivateChatVm>()
+    const page = app.page()
     await app.advance(100)
-    const before = thread(page).chatMsgList.length
-    page.vm.receiveMsg(live(901, kind, { ...ext }))
-    expect(thread(page).chatMsgList.length - before).toBe(shown ? 1 : 0)
+    const before = texts(page).length
+    await relayFrames(app, OWN_IM, live(901, kind, { ...ext }))
+    expect(texts(page).length - before).toBe(shown ? 1 : 0)
   })
 
   test('a message already shown is not shown again, from history or live', async () => {
-    const { page } = await openGroup()
-    const t = thread(page)
-    const first = t.chatMsgList[0] as ChatMessage
-    page.vm.receiveMsg({ ...first, messageKind: 'Group_chat', ext: { ...first.ext, toId: 7001 } })
-    page.vm.receiveMsg(live(950, 'Group_chat', { toId: 7001 }))
-    page.vm.receiveMsg(live(950, 'Group_chat', { toId: 7001 }))
-    expect(t.chatMsgList.filter((m: ChatMessage) => m.mesageId === first.mesageId)).toHaveLength(1)
-    expect(t.chatMsgList.filter((m: ChatMessage) => m.mesageId === 950)).toHaveLength(1)
+    const { app, page } = await openGroup()
+    // The oldest message of the history, relayed again as it is stored.
+    const store = app.server.ctx.state.messaging
+    const first = store.page(store.inGroup(7001), 1, 10).at(-1)!
+    const shown = texts(page)
+    await relayFrames(app, OWN_IM, { ...first, CustomContent: { ...JSON.parse(first.CustomContent), toId: 7001, toType: 2 } })
+    await relayFrames(app, OWN_IM, live(950, 'Group_chat', { toId: 7001 }), live(950, 'Group_chat', { toId: 7001 }))
+    expect(texts(page)).toEqual([...shown, 'm950'])
   })
 })
 
@@ -142,89 +148,86 @@ describe('paging', () => {
   const history = (app: TestApp) => app.requests('/im/api/Message/GetGroupMessages').map((r) => new URL(r.url).searchParams.get('index'))
 
   test('the first report at the top only clears flag; later ones ask the next page until an empty one', async () => {
-    const app = await launchTestApp()
-    app.loginAs(101)
+    const app = await launchTestApp({ user: 101 })
     addGroupHistory(app, 10)
-    const page = await app.open<ChatVm>(GROUP)
+    const page = await app.open(GROUP)
     await app.advance(100)
-    const t = thread(page)
-    expect(t.chatMsgList).toHaveLength(10)
-    t.scrollFun(0)
-    await app.advance(50)
-    expect([t.flag, history(app)]).toEqual([false, ['1']])
-    t.scrollFun(5)
+    const sample = app.server.ctx.state.messaging.page(app.server.ctx.state.messaging.inGroup(7001), 1, 100).length - 10
+    expect(texts(page)).toHaveLength(10)
+    await scrollThread(page, 0)
     await app.advance(50)
     expect(history(app)).toEqual(['1'])
-    t.scrollFun(0)
-    await app.flush()
+    await scrollThread(page, 5)
+    await app.advance(50)
+    expect(history(app)).toEqual(['1'])
+    await scrollThread(page, 0)
     expect(page.text()).toContain('正在加载...')
     // A report while the load runs asks nothing more.
-    t.scrollFun(0)
+    await scrollThread(page, 0)
     await app.advance(50)
     expect(history(app)).toEqual(['1', '2'])
-    expect(t.chatMsgList).toHaveLength(15)
+    expect(texts(page)).toHaveLength(10 + sample)
     // Oldest first: the older page went in front.
-    expect(t.chatMsgList[0]!.msg).toContain('水电改造')
-    // 15 shown: the page that follows the oldest is page 2 again, and it brings nothing new: the end.
-    t.scrollFun(0)
+    expect(texts(page)[0]).toContain('水电改造')
+    // All shown: the page that follows the oldest is page 2 again, and it brings nothing new: the end.
+    await scrollThread(page, 0)
     await app.advance(50)
-    expect([history(app), t.noMoreData, t.pullLoading]).toEqual([['1', '2', '2'], true, false])
-    t.scrollFun(0)
+    expect(history(app)).toEqual(['1', '2', '2'])
+    expect(page.find('.thread__loading')).toBeNull()
+    await scrollThread(page, 0)
     await app.advance(50)
     expect(history(app)).toHaveLength(3)
   })
 
   test('a failed load ends the loading line and the same page is asked again', async () => {
     const { app, page } = await openGroup()
-    const t = thread(page)
-    t.scrollFun(0)
+    await scrollThread(page, 0)
     app.platform.offline = true
-    t.scrollFun(0)
+    await scrollThread(page, 0)
     await app.advance(50)
-    expect([t.pullLoading, t.noMoreData]).toEqual([false, false])
+    expect(page.find('.thread__loading')).toBeNull()
     app.platform.offline = false
-    t.scrollFun(0)
+    await scrollThread(page, 0)
     await app.advance(50)
     // The sample history is one short page: the page after its oldest message is page 1 itself.
     expect(history(app)).toEqual(['1', '1', '1'])
-    expect(t.noMoreData).toBe(true)
+    // It brought nothing new: the end, and the top asks nothing more.
+    await scrollThread(page, 0)
+    await app.advance(50)
+    expect(history(app)).toHaveLength(3)
   })
 })
 
 describe('sending', () => {
   test('an empty input sends nothing; spaces are sent with the ten ext fields; nothing shows until relayed', async () => {
     const { app, page } = await openGroup()
-    const t = thread(page)
-    const sent: unknown[] = []
-    const client = page.vm.client
-    const real = client!.sendMsg.bind(client)
-    client!.sendMsg = (m, k) => {
-      sent.push([m, k])
-      return real(m, k)
-    }
     await page.tap('.thread__send')
-    expect(sent).toHaveLength(0)
-    const before = t.chatMsgList.length
+    expect(sentFrames(app)).toHaveLength(0)
+    const before = texts(page).length
     await page.type('.thread__input input', '  ')
-    expect(t.message).toBe('  ')
+    expect(input(page).value).toBe('  ')
     await page.tap('.thread__send')
-    expect(sent).toEqual([[{ to: 7001, msg: '  ', ext: {
+    const frames = sentFrames(app)
+    expect(frames).toEqual([expect.objectContaining({ MessageType: 1, GroupId: 7001, Content: '  ', Type: ContentType.Text })])
+    expect(JSON.parse(frames[0]!.CustomContent as string)).toEqual({
       msgId: '', style: 'self', fromImId: 9101, fromId: 101, fromName: '林晓', fromLogo: '/static/app_logo.png',
       fromgroupName: '林晓的新家项目群', fromgroupLogo: '/static/app_logo.png', toId: 7001, toType: 2,
-    }, Type: 'Text' }, 'Group_chat']])
-    expect(t.message).toBe('')
+    })
+    expect(input(page).value).toBe('')
     await app.advance(100)
-    expect(t.chatMsgList.length).toBe(before + 1)
-    expect(t.chatMsgList.at(-1)!.msg).toBe('  ')
+    expect(texts(page)).toHaveLength(before + 1)
+    expect(texts(page).at(-1)).toBe('  ')
   })
 
   test('a text typed while no socket is open stays in the input', async () => {
-    const { page } = await openGroup()
-    page.vm.client!.socketTask!.close()
-    page.vm.client!.socketTask = null
+    const { app, page } = await openGroup()
+    // The link drops; the client tries again later.
+    for (const ws of app.server.ctx.state.messaging.connectionsOf([OWN_IM])) ws.terminate()
+    await app.flush()
     await page.type('.thread__input input', '在吗')
     await page.tap('.thread__send')
-    expect(thread(page).message).toBe('在吗')
+    expect(input(page).value).toBe('在吗')
+    expect(sentFrames(app)).toHaveLength(0)
   })
 
   test('a picture is uploaded and sent as an Image message with its file id; a tap previews it', async () => {
@@ -232,11 +235,16 @@ describe('sending', () => {
     app.platform.pictureQueue.push([app.platform.addPicture('room.png')])
     await page.tap('.thread__photo')
     await app.advance(200)
-    const last = thread(page).chatMsgList.at(-1) as ChatMessage
-    expect([last.type, last.msg, last.ext.fromId]).toEqual(['img', '', 101])
-    const pictures = page.findAll('.thread__picture')
-    await page.tap(pictures[pictures.length - 1]!)
-    expect(app.platform.previews.at(-1)).toEqual([last.url])
+    const sent = sentFrames(app).at(-1)!
+    expect([sent.Type, sent.Content, JSON.parse(sent.CustomContent as string).fromId]).toEqual([ContentType.Image, '', 101])
+    expect(sent.FileId).toBeGreaterThan(0)
+    const entries = page.findAll('.thread__entry')
+    const last = entries.at(-1)!
+    expect(last.querySelector('.thread__bubble')).toBeNull()
+    expect(last.querySelector('.thread__row--own')).not.toBeNull()
+    const picture = last.querySelector<HTMLElement>('.thread__picture')!
+    await page.tap(picture)
+    expect(app.platform.previews.at(-1)).toEqual([picture.querySelector('img')!.getAttribute('src')])
   })
 })
 
@@ -251,23 +259,25 @@ describe('members', () => {
     expect(JSON.parse(JSON.parse(app.stored('IMcurrUser')!))).toMatchObject({ im_user_id: 9202, name: '王工长', user_position: '项目经理' })
     expect(JSON.parse(JSON.parse(app.stored('IMuserInfo')!))).toEqual({ im_user_id: 9101, user_id: 101, user_name: '林晓', logo: '/static/app_logo.png' })
     expect(app.stored('chat_targetId')).toBe('"9202"')
-    const chat = app.page<PrivateChatVm>()
+    const chat = app.page()
     expect(chat.route).toBe('pages/chats/privateChat/privateChat')
     await app.advance(100)
     expect(chat.title).toBe('王工长(项目经理)')
     expect(app.requests('/im/api/Session/ReadSession').at(-1)?.data).toEqual({ targetId: 9202, type: 1 })
     expect(chat.text()).toContain('周六上午方便去现场验收吗')
-    // Both clients stay connected: the group chat's below, the private chat's on top.
-    expect([page.vm.client?.isInitiativeClose, chat.vm.client?.isInitiativeClose]).toEqual([false, false])
+    // Both clients stay connected: the group chat's below, the private chat's on top; leaving closes the latter.
+    const open = () => app.platform.sockets.map((s) => s.ws?.readyState === 1)
+    expect(open()).toEqual([true, true])
     await app.back()
-    expect(chat.vm.client).toBeNull()
+    await app.flush()
+    expect(open()).toEqual([true, false])
   })
 
   test('adding a relative: the texts and toasts, then a reload with one open client', async () => {
     const { app, page } = await openGroup(102, 'pages/chats/chat/chat?source=inside&customer_id=502')
     await page.tap('.chat__header')
     await page.tap('[aria-label="添加亲友"]')
-    expect(page.vm.popup_show).toBe(false)
+    expect(page.shows('.chat__members')).toBe(false)
     expect(page.text()).toContain('暂无数据')
     await page.tap('.chat__search-action')
     expect(app.lastToast).toBe('请输入亲友号码！')
@@ -275,18 +285,28 @@ describe('members', () => {
     expect(app.lastToast).toBe('暂无亲友！')
     await page.type('.chat__search input', '13900000000')
     await page.tap('.chat__search-action')
-    expect(page.vm.add_chatsList).toBeNull()
+    expect(page.find('.chat__found')).toBeNull()
     await page.type('.chat__search input', '13800000001')
     await page.tap('.chat__search-action')
-    expect(page.text()).toContain('林晓')
-    const first = page.vm.client
+    expect(page.find('.chat__found')?.textContent).toContain('林晓')
+    const history = () => app.requests('/im/api/Message/GetGroupMessages').map((r) => new URL(r.url).searchParams.get('index'))
+    const asked = history().length
     await page.tap('确定')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '添加成功！', icon: 'none', duration: 1500 })
     await app.advance(100)
-    expect(first!.isInitiativeClose).toBe(true)
-    expect(page.vm.client).not.toBe(first)
-    expect(page.vm.group_list.map((m) => m.im_user_id)).toContain(9101)
-    expect([page.vm.add_chats, page.vm.add_chatsList, thread(page).page, thread(page).flag]).toEqual([false, null, 1, true])
+    // The earlier client closed, a new one open.
+    expect(app.platform.sockets.map((s) => s.ws?.readyState === 1)).toEqual([false, true])
+    expect(page.shows('.chat__overlay')).toBe(false)
+    expect(page.findAll('.chat__members .chat__member-name').map((n) => n.textContent)).toContainEqual(expect.stringContaining('林晓'))
+    // The thread starts afresh: the newest page again, and the first report at the top only clears its flag.
+    expect(history().slice(asked)).toEqual(['1'])
+    await scrollThread(page, 0)
+    await app.advance(50)
+    expect(history().slice(asked)).toEqual(['1'])
+    // The search is cleared for the next one.
+    await page.tap('.chat__header')
+    await page.tap('[aria-label="添加亲友"]')
+    expect(page.find('.chat__found')).toBeNull()
   })
 
   test('removing members: the owner cannot be ticked, nothing ticked is refused, a removal reloads', async () => {
@@ -296,15 +316,16 @@ describe('members', () => {
     const boxes = page.findAll('.chat__check')
     expect(boxes.map((b) => b.classList.contains('van-checkbox--disabled'))).toEqual([true, false])
     await page.tap(boxes[0]!)
-    expect(page.vm.mobile_deletes).toEqual([])
+    expect(boxes[0]!.querySelector('.van-checkbox__icon--checked')).toBeNull()
     await page.tap('确定')
     expect(app.lastToast).toBe('请选择踢出的成员！')
     await page.tap(boxes[1]!)
     await page.tap('确定')
     expect(app.lastToast).toBe('非客服人员移出群组成功！')
     await app.advance(100)
-    expect(page.vm.group_list.map((m) => m.im_user_id)).toEqual([9102])
-    expect(page.vm.is_deleteBtn).toBe(false)
+    expect(page.findAll('.chat__members .chat__member-name').map((n) => n.textContent)).toEqual([expect.stringMatching(/\(业主\)$/)])
+    expect(app.server.ctx.state.messaging.group(7002)!.members).toEqual([9102])
+    expect(page.shows('.chat__checks')).toBe(false)
   })
 
   test('a member without a name shows the phone in the search and the messaging id in the member and removal lists', async () => {

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type OpenOptions, type TestApp, type TestPage } from '../harness'
+import { relayFrames, type Relayed } from '../harness/messaging'
 import { navigation } from '@/shell/navigation'
 import { staffLinkPath } from '../../server/routes/conversations'
-import type { ChatMessage } from '@/until/socketUtil'
-import type { ChatSession } from '@/utils/sessionList'
 
 afterEach(stopTestApp)
 
@@ -19,17 +18,23 @@ const stored = (app: TestApp, key: string) => {
   return raw === null ? null : JSON.parse(raw)
 }
 
-async function centre(opts: { storage?: Record<string, unknown> } = {}): Promise<{ app: TestApp; page: TestPage }> {
-  const app = await launchTestApp({ storage: opts.storage })
-  app.loginAs(101)
-  const page = await app.open(CENTRE)
+async function centre(opts: OpenOptions = {}): Promise<{ app: TestApp; page: TestPage }> {
+  const { app, page } = await openApp(CENTRE, { user: 101, ...opts })
   await app.advance(100)
   return { app, page }
 }
 
-function live(id: number, ext: ChatMessage['ext'], kind: ChatMessage['messageKind'], msg = 'live'): ChatMessage {
-  return { type: 'txt', time: '2026-12-26 10:00:00', createTime: '2026-12-26 10:00:00', mesageId: id, msg, url: '', ext, messageKind: kind }
+/** A live text frame: `ext` its extension record as relayed. */
+function live(id: number, ext: { toType: number; toId: number } & Record<string, unknown>, kind: 'Group_chat' | 'Private_chat', msg = 'live'): Relayed {
+  return { Id: id, MessageType: kind === 'Group_chat' ? 1 : 0, Content: msg, CustomContent: ext, ...(kind === 'Group_chat' ? { GroupId: ext.toId } : { TargetId: ext.toId }) }
 }
+
+/** The conversation rows of the centre (the system row aside): name, last text and badge as shown. */
+const rows = (page: TestPage) =>
+  page
+    .findAll('.centre__row')
+    .filter((r) => r.querySelector('.centre__name')?.textContent !== '系统消息')
+    .map((r) => ({ name: r.querySelector('.centre__name')!.textContent, last: r.querySelector('.centre__preview')!.textContent, badge: r.querySelector('.centre__badge')?.textContent ?? null }))
 
 describe('message centre', () => {
   test('the chat login, the hand-off keys, the rows with their badges and the sanitised announcement row', async () => {
@@ -45,20 +50,19 @@ describe('message centre', () => {
     expect(page.text()).toContain('系统消息')
     expect(page.text()).toContain('150')
     expect(page.text()).toContain('林晓的新家项目群')
-    expect(page.vm.client).not.toBeNull()
+    expect(app.platform.sockets.map((s) => s.ws?.readyState)).toEqual([1])
     expect(page.find('.rich')?.innerHTML).toMatch(/^SANITISED:各位业主/)
   })
 
   test('announcement bodies reach the row, the list and the page only through the sanitiser', async () => {
-    const app = await launchTestApp({
+    const { app, page } = await openApp(CENTRE, {
+      user: 101,
       server: (s) => {
         s.ctx.state.announcements = [
           { NoticeId: 9, Subject: 'x', CreateDate: '2026-12-01T10:00:00Z', Body: '<p>hi<img src="x.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">go</a></p>' },
         ]
       },
     })
-    app.loginAs(101)
-    const page = await app.open(CENTRE)
     await app.advance(50)
     await page.tap('系统消息')
     const list = app.page()
@@ -90,13 +94,17 @@ describe('message centre', () => {
   test('live messages: the marked entry stays read, an entry made live opens its private chat, the back key clears the marker', async () => {
     const { app, page } = await centre()
     platformMarker(app, '7001')
-    const vm = page.vm as unknown as { receiveMsg(m: ChatMessage): void; msgList: ChatSession[] }
-    vm.receiveMsg(live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat'))
-    vm.receiveMsg(live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat', 'again'))
-    vm.receiveMsg(live(901, { toType: 1, toId: 9101, fromImId: 9203, fromName: '客服小李', fromLogo: '' }, 'Private_chat', '您好'))
-    await app.settle()
-    expect(vm.msgList[0]).toMatchObject({ targetId: 9203, unreadCount: 1, lastContent: '您好' })
-    expect(vm.msgList[1]).toMatchObject({ targetId: 7001, unreadCount: 0, lastContent: 'live' })
+    await relayFrames(
+      app,
+      9101,
+      live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat'),
+      live(900, { toType: 2, toId: 7001, fromImId: 9202 }, 'Group_chat', 'again'),
+      live(901, { toType: 1, toId: 9101, fromImId: 9203, fromName: '客服小李', fromLogo: '' }, 'Private_chat', '您好'),
+    )
+    expect(rows(page).slice(0, 2)).toEqual([
+      { name: '客服小李', last: '您好', badge: '1' },
+      { name: '林晓的新家项目群', last: 'live', badge: null },
+    ])
     await page.tap('客服小李')
     expect(JSON.parse(stored(app, 'IMcurrUser')).im_user_id).toBe(9203)
     await app.back()
@@ -106,25 +114,27 @@ describe('message centre', () => {
 
   test('a pull-down closes the earlier client and ends its indicator once both requests answered', async () => {
     const { app, page } = await centre()
-    const first = page.vm.client as { isInitiativeClose: boolean }
+    const late = app.hold('/api/tarnu/announcement/get')
     await page.pullDown()
     await app.advance(50)
-    expect(first.isInitiativeClose).toBe(true)
-    expect(page.vm.client).not.toBe(first)
-    expect(page.vm.pullPending).toBe(0)
+    expect(app.platform.sockets.map((s) => s.ws?.readyState === 1)).toEqual([false, true])
+    expect(page.refreshShown).toBe(true)
+    await late.release()
+    expect(page.refreshShown).toBe(false)
     expect(app.requests('/api/tarnu/announcement/get').length).toBeGreaterThanOrEqual(2)
   })
 
   test('without a user: no chat login, the announcements still load; an empty bundle toasts on tap', async () => {
-    const app = await launchTestApp({ server: (s) => (s.ctx.state.announcements = []) })
-    const page = await app.open(CENTRE)
+    const { app, page } = await openApp(CENTRE, { server: (s) => void (s.ctx.state.announcements = []) })
     expect(app.requests('/api/tarnu/im/latest/group/list')).toHaveLength(0)
     expect(page.text()).toContain('系统消息')
     await page.tap('系统消息')
     expect(app.lastToast).toBe('暂无系统消息')
-    page.vm.ystemMsg = null
-    await app.settle()
-    expect(page.text()).toContain('暂无消息')
+    // No bundle at all and no conversations: the empty state.
+    const none = await openApp(CENTRE, {
+      server: (s) => s.addHook('onSend', async (req, _reply, payload) => (req.url === '/api/tarnu/announcement/get' ? JSON.stringify({ status: 1, msg: '', data: null }) : payload)),
+    })
+    expect(none.page.text()).toContain('暂无消息')
   })
 })
 
@@ -134,11 +144,13 @@ function platformMarker(app: TestApp, value: string) {
 
 async function staffPage(route: 'pages/h5Chats/chatList/chatList' | 'pages/browserChat/browserChat/browserChat', code = 'S001') {
   const app = await launchTestApp()
-  const path = staffLinkPath(route, code, Date.now()).slice(3)
-  const page = await app.openAddress(path)
+  const page = await app.openAddress(staffLinkPath(route, code, Date.now()).slice(3))
   await app.advance(100)
   return { app, page }
 }
+
+/** Which of the signed-link list's three views shows: the list, a conversation or its members. */
+const view = (page: TestPage) => (['.h5chat__list', '.thread', '.h5chat__members'] as const).filter((v) => page.shows(v))
 
 describe('signed-link chat list', () => {
   test('the login with exactly the link values, the list, opening a conversation, its details and history', async () => {
@@ -150,27 +162,30 @@ describe('signed-link chat list', () => {
     await page.tap('林晓的新家项目群')
     await app.advance(1100)
     expect(app.requests('/api/tarnu/service/group/member/get')[0]?.data).toEqual({ type: 2, target_id: 7001, user_code: 'S001' })
-    expect(page.vm.isChat_lists).toBe(2)
+    expect(view(page)).toEqual(['.thread'])
     expect(page.find('.h5chat__title')?.textContent).toBe('林晓的新家项目群')
     expect(page.text()).toContain('水电改造明天开工')
     expect(JSON.parse(stored(app, 'session_list')).find((e: { targetId: number }) => e.targetId === 7001).unreadCount).toBe(0)
     // The members view, then the back key returns to the list and the page stays.
     await page.tap('.h5chat__more')
-    expect(page.vm.isChat_lists).toBe(3)
+    expect(view(page)).toEqual(['.h5chat__members'])
     expect(page.text()).toContain('添加')
     navigation.userBack()
     await app.settle()
     expect(app.page().route).toBe('pages/h5Chats/chatList/chatList')
-    expect(page.vm.isChat_lists).toBe(1)
-    expect(page.vm.targetId).toBe('')
+    expect(view(page)).toEqual(['.h5chat__list'])
+    expect(page.find('.h5chat__title')?.textContent).toBe('在线咨询')
+    // The conversation left is no longer the open one: a message to it counts as unread.
+    await relayFrames(app, 9202, live(990, { toType: 2, toId: 7001, fromImId: 9201 }, 'Group_chat'))
+    const row = page.findAll('.h5chat__row').find((r) => r.textContent!.includes('林晓的新家项目群'))!
+    expect(row.querySelector('.h5chat__badge')?.textContent).toBe('1')
   })
 
   test('a refused link leaves the list empty', async () => {
-    const app = await launchTestApp()
-    const page = await app.openAddress('pages/h5Chats/chatList/chatList?timestamp=1&signature=00&user_code=S001')
+    const { app, page } = await openApp('pages/h5Chats/chatList/chatList?timestamp=1&signature=00&user_code=S001', { alone: true })
     await app.advance(100)
     expect(page.text()).toContain('暂无会话')
-    expect(page.vm.client).toBeNull()
+    expect(app.platform.sockets).toHaveLength(0)
   })
 
   test('adding a supplier: nothing ticked toasts, a tab switch clears the rows, success opens the conversation again', async () => {
@@ -196,8 +211,8 @@ describe('signed-link chat list', () => {
     expect(app.platform.screen).toMatchObject({ kind: 'message', toast: { title: '添加成功！' } })
     expect(app.server.ctx.state.messaging.group(7001)!.members).toContain(9301)
     await app.advance(1100)
-    expect(page.vm.isChat_lists).toBe(2)
-    expect((page.vm.group_members as Array<{ user_name: string }>).map((m: { user_name: string }) => m.user_name)).toContain('森雅木业')
+    expect(view(page)).toEqual(['.thread'])
+    expect(page.find('.h5chat__members')!.textContent).toContain('森雅木业')
   })
 })
 
@@ -209,32 +224,36 @@ describe('browser console', () => {
     await app.advance(2100)
     expect(page.find('.console__title')?.textContent).toBe('林晓的新家项目群(4)')
     await page.tap('.console__title')
-    expect(page.vm.popup_show).toBe(true)
+    expect(page.find('.console__popup')).not.toBeNull()
     await page.tap('.console__member')
-    expect(page.vm.popup_show).toBe(true)
+    expect(page.find('.console__popup')).not.toBeNull()
     await page.tap('.console__find-input')
-    expect(page.vm.popup_show).toBe(false)
+    expect(page.find('.console__popup')).toBeNull()
     expect(page.find('.thread__input--area textarea')?.getAttribute('placeholder')).toBe('说点什么...')
   })
 
   test('the conversation search keeps the list; the opened result goes first at count 0', async () => {
     const { app, page } = await staffPage('pages/browserChat/browserChat/browserChat')
-    const before = (page.vm.groupChatInfo as ChatSession[]).length
+    const names = () => page.findAll('.console__row').map((r) => r.querySelector('.console__name')!.textContent)
+    const field = () => (page.find('.console__find-input') as HTMLInputElement).value
+    const all = names()
     await page.type('.console__find-input', '林晓')
     await page.tap('.console__find-go')
     await page.tap('.console__find-go')
-    expect(page.vm.is_searchConversation).toBe(true)
-    expect((page.vm.groupChatInfo as ChatSession[]).map((e) => e.name)).toEqual(['林晓', '林晓的新家项目群'])
+    expect(page.find('.console__find-back')).not.toBeNull()
+    expect(names()).toEqual(['林晓', '林晓的新家项目群'])
     await page.tap('.console__find-back')
-    expect(page.vm.groupChatInfo).toHaveLength(before)
-    expect(page.vm.searchVal).toBe('')
+    expect(names()).toEqual(all)
+    expect(field()).toBe('')
     await page.type('.console__find-input', '林晓')
     await page.tap('.console__find-go')
     await page.tap('林晓')
     await app.advance(50)
-    expect(page.vm.is_searchConversation).toBe(false)
-    expect((page.vm.groupChatInfo as ChatSession[])[0]).toMatchObject({ targetId: 9101, unreadCount: 0 })
-    expect(page.vm.groupChatInfo).toHaveLength(before)
-    expect(page.vm.searchVal).toBe('林晓')
+    expect(page.find('.console__find-back')).toBeNull()
+    const first = page.findAll('.console__row')[0]!
+    expect([first.querySelector('.console__name')!.textContent, first.querySelector('.console__badge')]).toEqual(['林晓', null])
+    expect(names()).toHaveLength(all.length)
+    expect(names().filter((n) => n === '林晓')).toHaveLength(1)
+    expect(field()).toBe('林晓')
   })
 })

@@ -2,10 +2,8 @@
 // calendar turns, in zones east of, at and west of UTC: the same wall clock shows the same anywhere.
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { inviteLinkPath } from '../../server/routes/invite'
-import type Invitation from '@/pages/H5/myInvitation/myInvitation.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestPage } from '../harness'
+import { openApp, stopTestApp } from '../harness'
 import { inZone, localMs, MOMENTS, ZONES } from '../harness/zones'
-import { launchHome } from '../home/support'
 import '@/components/dateTimePicker/dateTimePicker.vue'
 
 afterEach(stopTestApp)
@@ -21,15 +19,10 @@ function columns(root: ParentNode): { items: string[][]; chosen: string[] } {
   return { items: cols.map((c) => texts(c, '.van-picker-column__item')), chosen: cols.map((c) => texts(c, '.van-picker-column__item--selected')[0]!) }
 }
 
-/** The forms with the date-time picker: the row that opens it, and the time it wrote. */
+/** The forms with the date-time picker: the row that opens it, and the time it shows chosen. */
 const FORMS = [
-  { form: 'booking form', route: 'pages/ownerHousekeeper/makeAppointment/makeAppointment?id=1001', row: '.booking__time', written: (p: TestPage) => (p.vm.submitData as { doorTime: string }).doorTime },
-  {
-    form: 'complaint form',
-    route: 'pages/collections/addComplaint/addComplaint',
-    row: '.as-form__time',
-    written: (p: TestPage) => (p.vm.$refs.view as { submitData: { doorTime: string } }).submitData.doorTime,
-  },
+  { form: 'booking form', route: 'pages/ownerHousekeeper/makeAppointment/makeAppointment?id=1001', row: '.booking__time', written: '.booking__value' },
+  { form: 'complaint form', route: 'pages/collections/addComplaint/addComplaint', row: '.as-form__time', written: '.as-form__time .as-form__value' },
 ]
 
 const shown = (at: string) => ({ y: at.slice(0, 4), m: at.slice(5, 7), d: at.slice(8, 10), h: at.slice(11, 13), mi: at.slice(14, 16) })
@@ -41,9 +34,7 @@ describe.each(ZONES)('in %s', (zone) => {
     const { y, m, d } = shown(at)
 
     test('the points log asks for this month; open into the next minute, its picker offers that minute\'s month', async () => {
-      const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at) })
-      app.loginAs(101)
-      const page = await app.open(POINTS)
+      const { app, page } = await openApp(POINTS, { now: localMs(at), user: 101 })
       expect(app.requests(EXP_LOG).map((r) => (r.data as { select_time: string }).select_time)).toEqual([`${y}-${m}`])
       expect(page.find('.points__month')!.textContent!.trim()).toBe(`${y}年${m}月`)
       await page.tap('.points__month')
@@ -59,9 +50,7 @@ describe.each(ZONES)('in %s', (zone) => {
     })
 
     test.each(FORMS)('the $form\'s date-time picker opens on the coming minute, offers nothing before it, and confirms it', async ({ route, row, written }) => {
-      const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at) })
-      app.loginAs(101)
-      const page = await app.open(route)
+      const { app, page } = await openApp(route, { now: localMs(at), user: 101 })
       // The kit ignores a tap stamped no later than its listeners were attached: the minute has begun to pass.
       await app.advance(1)
       await page.tap(row)
@@ -74,11 +63,11 @@ describe.each(ZONES)('in %s', (zone) => {
       expect(items[2]!.at(-1)).toBe(next.m === '02' ? '28日' : '31日')
       picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
       await app.settle()
-      expect(written(page)).toBe(`${after}:00`)
+      expect(page.find(written)?.textContent?.trim()).toBe(`${after}:00`)
     })
 
     test('the home tab\'s limit-time discount from the minute before to the minute after runs one more minute', async () => {
-      const app = await launchHome({
+      const { app } = await openApp('pages/tabBar/index/index', {
         now: localMs(at),
         server: (s) => {
           const list = s.ctx.state.home.activities['1']!.limit_time_discount!.content_list
@@ -95,27 +84,29 @@ describe.each(ZONES)('in %s', (zone) => {
     })
 
     test('an order paid a minute ago has 30 calendar days less a minute left', async () => {
-      const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at) })
-      app.loginAs(101)
-      app.server.ctx.state.orders.orders.find((o) => o.id === 5001)!.payment_time = `${before}:00`
-      const page = await app.open(ORDER)
+      const { page } = await openApp(ORDER, {
+        now: localMs(at),
+        user: 101,
+        server: (s) => void (s.ctx.state.orders.orders.find((o) => o.id === 5001)!.payment_time = `${before}:00`),
+      })
       // New York moves its clocks on 14 March 2027: 30 calendar days from late February are an hour shorter.
       const summerTime = zone === 'America/New_York' && at === '2027-02-28 23:59'
-      expect(page.vm.remainder).toBe(summerTime ? '订单还剩29天22小时59分钟将失效' : '订单还剩29天23小时59分钟将失效')
+      expect(page.find('.detail__remainder')?.textContent).toBe(summerTime ? '订单还剩29天22小时59分钟将失效' : '订单还剩29天23小时59分钟将失效')
     })
 
     test('the invitation filter\'s picker opens at today; today ends a range begun the day of the minute before only across midnight', async () => {
-      const app = await launchTestApp({ storage: { first_qv: true }, now: localMs(at), startUrl: inviteLinkPath('U104', localMs(at)).replace('/#/', '') })
-      const page = app.page<PageVm<typeof Invitation>>()
+      const { app, page } = await openApp(inviteLinkPath('U104', localMs(at)).replace('/#/', ''), { now: localMs(at), alone: true })
       await page.tap(page.find('.invite__filter')!)
       await page.tap(page.find('input[name="start_time"]')!)
-      page.vm.confirmPicker({ selectedValues: before.slice(0, 10).split('-') })
-      await app.settle()
+      const day = shown(before)
+      await page.chooseRows([`${day.y}年`, `${day.m}月`, `${day.d}日`])
+      await page.tap(page.find('.van-picker__confirm')!)
       await page.tap(page.find('input[name="end_time"]')!)
       expect(columns(page.el).chosen).toEqual([`${y}年`, `${m}月`, `${d}日`])
       await page.tap(page.find('.van-picker__confirm')!)
       const acrossMidnight = before.slice(0, 10) !== at.slice(0, 10)
-      expect([page.vm.start_time, page.vm.end_time]).toEqual([before.slice(0, 10), acrossMidnight ? at.slice(0, 10) : ''])
+      const value = (name: string) => (page.find(`input[name="${name}"]`) as HTMLInputElement).value
+      expect([value('start_time'), value('end_time')]).toEqual([before.slice(0, 10), acrossMidnight ? at.slice(0, 10) : ''])
       expect(app.toasts.includes('结束时间必须大于开始时间')).toBe(!acrossMidnight)
     })
   })

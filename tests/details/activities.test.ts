@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp } from '../harness'
-import type ListPage from '@/pages/activity/activityList/activityList.vue'
-import type DetailsPage from '@/pages/activity/activityDetails/activityDetails.vue'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 afterEach(stopTestApp)
 
@@ -10,21 +8,31 @@ const ONE = '/api/vlmr/activities/one/get'
 const LIST_ROUTE = 'pages/activity/activityList/activityList'
 const DETAILS_ROUTE = 'pages/activity/activityDetails/activityDetails'
 
-function sent(app: TestApp, path: string) {
-  return app.requests(path).map((r) => r.data as Record<string, unknown>)
+const sent = (app: TestApp, path: string) => app.sent(path)
+
+/** The stand-in's activities of the company the app shows (its first), of one category or all. */
+function activities(app: TestApp, category?: number) {
+  const company = app.server.ctx.state.home.firms[0]!.business_id
+  return app.server.ctx.state.showcase.activities.filter((a) => a.business_id === company && (category === undefined || a.activity_category_id === category))
 }
+const rowNames = (page: TestPage) => page.findAll('.activity-row__name').map((n) => n.textContent)
+/** The favourite control shows the activity as a favourite. */
+const collected = (page: TestPage) => page.find('.activity-details__star--on') !== null
 
 describe('the activity list', () => {
   test('categories then rows, each with the busy text; pages 1 and 2 at the bottom, then nothing more', async () => {
     const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
+    const page = await app.open(`${LIST_ROUTE}?id=-1`)
     expect(app.platform.loading.slice(0, 2)).toEqual(['加载中...', '加载中...'])
     expect(page.findAll('.activity-list__tab').map((t) => t.textContent?.trim())).toEqual(['节日特惠', '设计讲座', '样板间开放', '团购会'])
     expect(page.findAll('.activity-list__tab--on')).toHaveLength(0)
+    const all = activities(app)
+    expect(all.length).toBeGreaterThan(20)
+    expect(all.length).toBeLessThanOrEqual(30)
     expect(page.findAll('.activity-row')).toHaveLength(10)
     await page.reachBottom()
     await page.reachBottom()
-    expect(page.findAll('.activity-row')).toHaveLength(30)
+    expect(rowNames(page)).toEqual(all.map((a) => a.name))
     expect(page.text()).toContain('没有更多了')
     await page.reachBottom()
     expect(sent(app, LIST).map((d) => d.page)).toEqual([0, 1, 2])
@@ -33,7 +41,7 @@ describe('the activity list', () => {
 
   test('each row shows its control by status and places; the full and over-full rows differ', async () => {
     const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
+    const page = await app.open(`${LIST_ROUTE}?id=-1`)
     const rows = page.findAll('.activity-row')
     const control = (i: number) => rows[i]!.querySelector('.activity-row__control')
     // Sample rows 1..10: running, waiting, ended, running, full, no end, over-full, ...
@@ -53,7 +61,7 @@ describe('the activity list', () => {
 
   test('a category tap reloads from page 0 with "加载中..."; a page asked before it is dropped', async () => {
     const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
+    const page = await app.open(`${LIST_ROUTE}?id=-1`)
     const held = app.hold(LIST)
     await page.reachBottom()
     expect(held.waiting).toBe(1)
@@ -64,8 +72,8 @@ describe('the activity list', () => {
     // The category answers first, the older page 1 after it.
     await held.releaseOne(1)
     await held.release()
-    expect(page.vm.list.every((r) => (r as { activity_category_id?: number }).activity_category_id === 4802)).toBe(true)
-    expect(page.findAll('.activity-row')).toHaveLength(8)
+    // Only the category's rows: the late page of all of them changed nothing.
+    expect(rowNames(page)).toEqual(activities(app, 4802).map((a) => a.name))
     expect(page.find('.activity-list__tab--on')?.textContent?.trim()).toBe('设计讲座')
     expect(sent(app, LIST).at(-1)).toMatchObject({ activity_category_id: '4802', page: 0 })
   })
@@ -78,7 +86,7 @@ describe('the activity list', () => {
         for (let i = 0; i < 10; i++) rows.push({ ...model, id: 900 + i, name: `设计讲座加场${i + 1}` })
       },
     })
-    const page = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
+    const page = await app.open(`${LIST_ROUTE}?id=-1`)
     const before = sent(app, LIST).length
     const slow = app.hold(LIST)
     await page.tap(page.findAll('.activity-list__tab')[1]!)
@@ -112,19 +120,22 @@ describe('the activity list', () => {
 
   test('"立即报名" sets the pictures, opens the form with type 2 once in 600 ms; a sign-up reloads the list and the details below', async () => {
     const app = await launchTestApp()
-    const list = await app.open<PageVm<typeof ListPage>>(`${LIST_ROUTE}?id=-1`)
-    const first = list.vm.list[0]!
+    const list = await app.open(`${LIST_ROUTE}?id=-1`)
+    const first = activities(app)[0]!
+    const places = () => list.findAll('.activity-row')[0]!.querySelector('.activity-row__places')!.textContent
+    const remaining = Number(/剩余(\d+)个名额/.exec(places()!)![1])
+    expect(list.findAll('.activity-row__name')[0]!.textContent).toBe(first.name)
     await list.tap(list.findAll('.activity-row')[0]!.querySelector('.activity-row__picture') as HTMLElement)
     const details = app.page()
     expect(details.route).toBe(DETAILS_ROUTE)
-    expect(details.text()).toContain(`剩余${first.q_remaining}个名额`)
+    expect(details.text()).toContain(`剩余${remaining}个名额`)
     await app.back()
     const button = list.findAll('.activity-row')[0]!.querySelector('.activity-row__control') as HTMLElement
     await list.tap(button)
     await list.tap(button)
     expect(app.stack().filter((r) => r === 'pages/activity/enroll/enroll')).toHaveLength(1)
     expect(app.page().query).toMatchObject({ id: String(first.id), type: '2' })
-    expect(app.globalData.enrollSwiper).toEqual(first.cover_imgs)
+    expect(app.globalData.enrollSwiper).toEqual(JSON.parse(first.cover_imgs))
     await app.back()
     // Open the details, then the form from there, and sign up.
     await list.tap(list.findAll('.activity-row')[0]!.querySelector('.activity-row__picture') as HTMLElement)
@@ -136,15 +147,16 @@ describe('the activity list', () => {
     await form.type('input[name="phone"]', '13800000009')
     await form.tap('提交')
     await app.back()
-    expect(app.page().text()).toContain(`剩余${first.q_remaining - 1}个名额`)
-    expect(list.vm.list[0]!.q_remaining).toBe(first.q_remaining - 1)
+    expect(app.page().text()).toContain(`剩余${remaining - 1}个名额`)
+    // The list below reloaded too.
+    expect(places()).toBe(`剩余${remaining - 1}个名额`)
   })
 })
 
 describe('the activity details', () => {
   test('a fetch with "加载中..." on every show; the visit only with the first; pull-down silent', async () => {
     const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof DetailsPage>>(`${DETAILS_ROUTE}?id=1&share_user_id=12&share_business_id=3`)
+    const page = await app.open(`${DETAILS_ROUTE}?id=1&share_user_id=12&share_business_id=3`)
     expect(page.title).toBe('活动详情')
     expect(sent(app, ONE)[0]).toEqual({ id: '1', share_user_id: '12', into_click_num: true })
     expect(app.globalData.businessId).toBe(1)
@@ -173,7 +185,7 @@ describe('the activity details', () => {
 
   test('the favourite: the gate logged out; logged in the label with "中..." then "成功" and a flip, no refetch', async () => {
     const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof DetailsPage>>(`${DETAILS_ROUTE}?id=1`)
+    const page = await app.open(`${DETAILS_ROUTE}?id=1`)
     await page.tap('收藏')
     expect(app.modal()?.content).toBe('请先登录方能收藏')
     await app.answerModal(false)
@@ -183,24 +195,22 @@ describe('the activity details', () => {
     await page.tap('收藏')
     expect(app.platform.loading).toContain('收藏中...')
     expect(app.lastToast).toBe('收藏成功')
-    expect(page.vm.activityData?.is_collect).toBe(1)
+    expect(collected(page)).toBe(true)
     await page.tap('收藏')
     expect(app.platform.loading).toContain('取消收藏中...')
     expect(app.lastToast).toBe('取消收藏成功')
-    expect(page.vm.activityData?.is_collect).toBe(0)
+    expect(collected(page)).toBe(false)
     expect(sent(app, ONE)).toHaveLength(fetches)
   })
 
   test('a refused favourite shows no success and flips nothing', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
-    const page = await app.open<PageVm<typeof DetailsPage>>(`${DETAILS_ROUTE}?id=1`)
+    const { app, page } = await openApp(`${DETAILS_ROUTE}?id=1`, { user: 101 })
     app.server.ctx.state.marketing.toggle = () => {
       throw new Error('down')
     }
     await page.tap('收藏')
     expect(app.toasts).not.toContain('收藏成功')
-    expect(page.vm.activityData?.is_collect).toBe(0)
+    expect(collected(page)).toBe(false)
   })
 
   test('the controls of the details: full and over-full show "活动名额已满"; share while logged out asks to log in', async () => {

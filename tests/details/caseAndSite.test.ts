@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp } from '../harness'
-import type CasePage from '@/pages/case/caseDetails/caseDetails.vue'
-import type SitePage from '@/pages/constructionSite/constructionSite/constructionSite.vue'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { Base64 } from '@/utils/base64'
 
 afterEach(stopTestApp)
@@ -9,14 +7,16 @@ afterEach(stopTestApp)
 const CASE = 'pages/case/caseDetails/caseDetails'
 const SITE = 'pages/constructionSite/constructionSite/constructionSite'
 
-function sent(app: TestApp, path: string) {
-  return app.requests(path).map((r) => r.data as Record<string, unknown>)
-}
+const sent = (app: TestApp, path: string) => app.sent(path)
+
+/** The pictures of the case's banner, as shown. */
+const banners = (page: TestPage) => page.findAll('.case-details__banner img').map((i) => i.getAttribute('src'))
+/** The favourite control shows the case as a favourite. */
+const collected = (page: TestPage) => page.find('.case-details__star--on') !== null
 
 describe('the case details', () => {
   test('one fetch per open with case_id; the price, area, cells, spaces and designer', async () => {
-    const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=1`)
+    const { app, page } = await openApp(`${CASE}?id=1`)
     expect(sent(app, '/api/vlmr/case/one/get')).toEqual([{ case_id: '1', share_user_id: 0, into_click_num: true }])
     expect(page.text()).toContain('案例造价12.5万')
     expect(page.text()).toContain('58.00m²')
@@ -37,12 +37,12 @@ describe('the case details', () => {
   })
 
   test('a space picture previews over the banners from that picture; the outer icon shows only for a web address', async () => {
-    const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=3`)
-    const banners = page.vm.caseData!.case_banner_imgs!
+    const { app, page } = await openApp(`${CASE}?id=3`)
+    const shown = banners(page)
+    expect(shown.length).toBeGreaterThan(1)
     await page.tap(page.findAll('.case-space__preview')[1]!)
-    expect(app.platform.previews.at(-1)).toEqual(banners)
-    expect(app.platform.previewStarts.at(-1)).toBe(banners[1])
+    expect(app.platform.previews.at(-1)).toEqual(shown)
+    expect(app.platform.previewStarts.at(-1)).toBe(shown[1])
     // The first space's address is a javascript: one: no icon over its picture.
     const spaces = page.findAll('.case-space')
     expect(spaces[0]!.querySelector('.case-space__picture')).not.toBeNull()
@@ -57,37 +57,35 @@ describe('the case details', () => {
     const app = await launchTestApp()
     const none = await app.open(`${CASE}?id=4`)
     expect(none.find('.case-designer')).toBeNull()
-    const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=1`)
+    const page = await app.open(`${CASE}?id=1`)
     const details = app.server.ctx.state.showcase.details.caseDetails['1']!
     delete details.designer_id
-    page.vm.getDetail('')
-    await app.settle()
+    await page.pullDown()
+    expect(sent(app, '/api/vlmr/case/one/get').filter((d) => d.case_id === '1')).toHaveLength(2)
     expect(page.find('.case-designer')).not.toBeNull()
     await page.tap(page.find('.case-designer')!)
     expect(app.page().route).toBe('pages/staff/stylist/stylist')
   })
 
   test('a favourite with the case list below reloads it, then flips; "立即预约" opens the form with type 1', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
-    await app.open('pages/case/caseList/caseList')
+    const { app } = await openApp('pages/case/caseList/caseList', { user: 101 })
     const listed = app.requests('/api/vlmr/case/list/get').length
-    const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=1`)
+    const page = await app.open(`${CASE}?id=1`)
     await page.tap('收藏')
     expect(app.lastToast).toBe('收藏成功')
     expect(app.requests('/api/vlmr/case/list/get').length).toBe(listed + 1)
     expect(sent(app, '/api/vlmr/case/list/get').at(-1)!.page).toBe(0)
-    expect(page.vm.caseData!.is_collect).toBe(1)
+    expect(collected(page)).toBe(true)
+    const shown = banners(page)
     await page.tap('立即预约')
     expect(app.page().query).toMatchObject({ id: '1', type: '1' })
-    expect(app.globalData.enrollSwiper).toEqual(page.vm.caseData!.case_banner_imgs)
+    expect(app.globalData.enrollSwiper).toEqual(shown)
   })
 
   test('a refused favourite walks nowhere; logged out the gate sends nothing', async () => {
-    const app = await launchTestApp()
-    await app.open('pages/case/caseList/caseList')
+    const { app } = await openApp('pages/case/caseList/caseList')
     const listed = app.requests('/api/vlmr/case/list/get').length
-    const page = await app.open<PageVm<typeof CasePage>>(`${CASE}?id=1`)
+    const page = await app.open(`${CASE}?id=1`)
     await page.tap('收藏')
     expect(app.modal()?.content).toBe('请先登录方能收藏')
     await app.answerModal(false)
@@ -98,13 +96,12 @@ describe('the case details', () => {
     await page.tap('收藏')
     expect(app.toasts).not.toContain('收藏成功')
     expect(app.requests('/api/vlmr/case/list/get').length).toBe(listed)
-    expect(page.vm.caseData!.is_collect).toBe(0)
+    expect(collected(page)).toBe(false)
   })
 
   test('opened first from a link: the home icon leads to the home tab', async () => {
-    const app = await launchTestApp({ startUrl: `${CASE}?id=2&share_user_id=5` })
-    const page = app.page<PageVm<typeof CasePage>>()
-    expect(page.vm.isHome).toBe(true)
+    const { app, page } = await openApp(`${CASE}?id=2&share_user_id=5`, { alone: true, storage: {} })
+    expect(page.find('.case-details__left')!.getAttribute('aria-label')).toBe('首页')
     await page.tap(page.find('.case-details__left')!)
     expect(app.stack()).toEqual(['pages/tabBar/index/index'])
   })
@@ -112,8 +109,7 @@ describe('the case details', () => {
 
 describe('the site details', () => {
   test('one fetch on load; the record prepared; the screen', async () => {
-    const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof SitePage>>(`${SITE}?id=102`)
+    const { app, page } = await openApp(`${SITE}?id=102`)
     expect(sent(app, '/api/vlmr/site/live/one/get')).toEqual([{ id: '102', page: 0, size: 500, share_user_id: 0, into_click_num: true }])
     const text = page.text()
     for (const part of ['浏览 ', '点赞 ', '评论 ', '工地地址 >>', '25万元', '68㎡', '人关注', '工地播报', '进度很快，辛苦师傅们！']) expect(text).toContain(part)
@@ -121,8 +117,7 @@ describe('the site details', () => {
     const first = page.find('.broadcast')!
     const kids = Array.from(first.children).map((c) => c.className)
     expect(kids.indexOf('broadcast__video')).toBeLessThan(kids.indexOf('broadcast__pictures'))
-    // The position in GCJ-02.
-    expect(page.vm.constInfo.latitude).not.toBe(39.934)
+    // The position in GCJ-02, not the record's 39.934.
     await page.tap('工地地址 >>')
     expect(app.platform.openedUrls.at(-1)).toMatch(/^map:39\.92/)
     await app.open('pages/setting/asRegards/asRegards')
@@ -144,8 +139,7 @@ describe('the site details', () => {
     ['关注工地', '未登陆，不能关注！'],
     ['分享', '未登陆，不能分享！'],
   ])('logged out, "%s" asks "%s"', async (label, reason) => {
-    const app = await launchTestApp()
-    const page = await app.open(`${SITE}?id=102`)
+    const { app, page } = await openApp(`${SITE}?id=102`)
     await page.tap(label)
     expect(app.modal()?.content).toBe(reason)
     await app.answerModal(false)
@@ -153,9 +147,7 @@ describe('the site details', () => {
   })
 
   test('a like sends its broadcast and refetches without a visit; the control follows the answer', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
-    const page = await app.open(`${SITE}?id=102`)
+    const { app, page } = await openApp(`${SITE}?id=102`, { user: 101 })
     await page.tap('点赞')
     expect(sent(app, '/api/vlmr/marketing/one/liked')).toEqual([
       { marketing_type: 'site_live', key_id: 102, key_detail_id: 10201, comment: '', is_reply: 0, reply_id: 0 },
@@ -165,9 +157,7 @@ describe('the site details', () => {
   })
 
   test('the comment box: footer hidden, focus, an empty send refused, blanks sent, the keyboard closing discards', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
-    const page = await app.open<PageVm<typeof SitePage>>(`${SITE}?id=102`)
+    const { app, page } = await openApp(`${SITE}?id=102`, { user: 101 })
     await page.tap('评论')
     expect(page.find('.site__foot')!.style.display).toBe('none')
     expect(document.activeElement).toBe(page.find('.site__comment-input'))
@@ -190,9 +180,9 @@ describe('the site details', () => {
     app.platform.setKeyboardHeight(0)
     await app.settle()
     expect(page.find('.site__comment-box')).toBeNull()
-    expect(page.vm.commentContent).toBe('')
 
     await page.tap('评论')
+    expect((page.find('.site__comment-input') as HTMLInputElement).value).toBe('')
     await page.type('.site__comment-input', '水电做得很规范')
     const ev = new Event('pointerdown', { bubbles: true, cancelable: true }) as Event & { pointerType: string }
     Object.defineProperty(ev, 'pointerType', { value: 'mouse' })
@@ -204,8 +194,7 @@ describe('the site details', () => {
   })
 
   test('a comment without a login is refused by the server with its message', async () => {
-    const app = await launchTestApp()
-    const page = await app.open(`${SITE}?id=102`)
+    const { app, page } = await openApp(`${SITE}?id=102`)
     await page.tap('评论')
     await page.type('.site__comment-input', '你好')
     page.find('.site__send')!.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }))
@@ -214,8 +203,7 @@ describe('the site details', () => {
   })
 
   test('a follow refetches the site and every open designer and manager page, not the supervisors; "已关注" is inert', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
+    const app = await launchTestApp({ user: 101 })
     await app.open('pages/staff/stylist/stylist?id=301')
     await app.open('pages/staff/manager/manager?id=101')
     await app.open('pages/staff/supervisor/supervisor?id=201')

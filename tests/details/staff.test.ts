@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp } from '../harness'
-import type StylistPage from '@/pages/staff/stylist/stylist.vue'
+import { launchTestApp, openApp, stopTestApp, type TestApp } from '../harness'
 import { doCaseList, doSiteList } from '@/services/staffProfile'
 
 afterEach(stopTestApp)
 
-function sent(app: TestApp, path: string) {
-  return app.requests(path).map((r) => r.data as Record<string, unknown>)
-}
+const sent = (app: TestApp, path: string) => app.sent(path)
 
 describe('staff rows', () => {
   test('site labels only when neither empty nor 0; followers 0 when absent; a case without a picture shows the logo', () => {
@@ -50,10 +47,9 @@ describe('the staff details', () => {
   })
 
   test('the designer\'s cases, the follow gate, and the bookings type', async () => {
-    const app = await launchTestApp()
-    const page = await app.open<PageVm<typeof StylistPage>>('pages/staff/stylist/stylist?id=302')
+    const { app, page } = await openApp('pages/staff/stylist/stylist?id=302')
     expect(page.text()).toContain('优秀案例')
-    expect(page.vm.caseList.length).toBeGreaterThan(0)
+    expect(page.findAll('.staff-profile__section .case-list .waterfall__item').length).toBeGreaterThan(0)
     await page.tap(page.find('.staff-profile__action')!)
     expect(app.modal()?.content).toBe('请先登录方能关注')
     await app.answerModal(true)
@@ -64,9 +60,7 @@ describe('the staff details', () => {
   })
 
   test('a follow reloads both open pages of the person and the list below from page 0; the heart follows the server', async () => {
-    const app = await launchTestApp()
-    app.loginAs()
-    const list = await app.open('pages/staff/supervisorList/supervisorList')
+    const { app, page: list } = await openApp('pages/staff/supervisorList/supervisorList', { user: 101 })
     await list.reachBottom()
     const lower = await app.open('pages/staff/supervisor/supervisor?id=201')
     const upper = await app.open('pages/staff/supervisor/supervisor?id=201')
@@ -81,10 +75,15 @@ describe('the staff details', () => {
   })
 
   test('no heart for an is_attention that is neither 0 nor 1', async () => {
-    const app = await launchTestApp()
-    const page = await app.open('pages/staff/manager/manager?id=101')
-    ;(page.vm.pageData as { is_attention: number }).is_attention = 2
-    await app.settle()
+    const ONE = '/api/vlmr/project/manager/one/get'
+    const { page } = await openApp('pages/staff/manager/manager?id=101', {
+      server: (s) =>
+        s.addHook('onSend', async (req, _reply, payload) => {
+          if (req.url !== ONE) return payload
+          const answer = JSON.parse(payload as string) as { data: Record<string, unknown> }
+          return JSON.stringify({ ...answer, data: { ...answer.data, is_attention: 2 } })
+        }),
+    })
     const bar = page.find('.staff-profile__bar')!.textContent ?? ''
     expect(bar).not.toContain('关注')
     expect(bar).toContain('分享')

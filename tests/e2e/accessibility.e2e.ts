@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { tabBar } from '@/pages'
-import { answerWithFault, COMPANY_API, describeE2E, loggedInPage, shownAndAddressed, waitForSplash, type Fault } from './support'
+import { answerWithFault, COMPANY_API, describeE2E, openPage, shownAndAddressed, type Fault } from './support'
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'pages')
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -107,11 +107,10 @@ describeE2E('accessibility in Chromium', (e2e) => {
     ['logged in, with empty records', true, 'emptyLists'],
     ['logged in, with failing answers', true, 'http500'],
   ])('%s, no built screen has a serious or critical axe finding', async (_label, loggedIn, fault) => {
-    const { context, page } = loggedIn ? await loggedInPage(e2e) : await e2e.newPage()
-    if (!loggedIn) await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    if (fault) await context.route(COMPANY_API, (r) => answerWithFault(r, fault))
-    await page.goto(e2e.base + '/#/' + tabBar[0]!.route)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, tabBar[0]!.route, {
+      user: loggedIn ? 101 : undefined,
+      before: ({ context }) => (fault ? context.route(COMPANY_API, (r) => answerWithFault(r, fault)) : undefined),
+    })
     const found: Record<string, Violation[]> = {}
     for (const route of routes) {
       await show(page, route, loggedIn)
@@ -123,9 +122,7 @@ describeE2E('accessibility in Chromium', (e2e) => {
   })
 
   test('the guide and the dialogs have none either', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + '/#/pages/setting/setting/setting')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/setting/setting/setting', { user: 101 })
     await page.getByText('退出登录', { exact: true }).click()
     await page.locator('.van-dialog').waitFor()
     await page.waitForTimeout(400)
@@ -134,10 +131,7 @@ describeE2E('accessibility in Chromium', (e2e) => {
     await context.close()
 
     // A toast, once it has faded in, is a named status with readable text.
-    const login = await e2e.newPage()
-    await login.context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await login.page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(login.page)
+    const login = await openPage(e2e, 'pages/login/login/login')
     await login.page.locator('.login__submit').click()
     const toast = login.page.locator('.van-toast', { hasText: '请输入手机号' })
     await toast.waitFor()
@@ -153,10 +147,8 @@ describeE2E('accessibility in Chromium', (e2e) => {
     expect(onToast).toEqual([])
     await login.context.close()
 
-    const fresh = await e2e.newPage()
-    await fresh.page.goto(e2e.base + '/')
+    const fresh = await openPage(e2e, '', { guideSeen: false })
     await fresh.page.waitForSelector('text=一站式家装服务体验')
-    await waitForSplash(fresh.page)
     expect(await seriousViolations(fresh.page)).toEqual([])
     await fresh.context.close()
   })

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 describeE2E('the address book in Chromium', (e2e) => {
   /** Taps an entry of one picker column and waits until the column shows it chosen. */
@@ -12,10 +12,7 @@ describeE2E('the address book in Chromium', (e2e) => {
   }
 
   test('log in, add an address in 广东省/广州市/荔湾区, edit it, make another the default', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login')
     await page.getByText('账号密码登录').click()
     await page.fill('input[name="phone"]', '13800000002')
     await page.fill('input[name="password"]', 'velmora456')

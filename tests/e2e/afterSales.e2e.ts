@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 const PHOTO = readFileSync(join(import.meta.dirname, '../../server/data/pictures/site1.png'))
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PHOTO })
 
 describeE2E('repairs and complaints in Chromium', (e2e) => {
   test('file a repair with two pictures, find it "未受理" with its detail, then file a complaint with a time', async () => {
-    const { page } = await loggedInPage(e2e, 101)
-    await page.goto(e2e.base + '/#/pages/tabBar/mine/mine')
-    await waitForSplash(page)
+    const { page } = await openPage(e2e, 'pages/tabBar/mine/mine', { user: 101 })
     await page.locator('.shell__page:visible .mine__tile:has-text("我的报修")').click()
     await page.waitForSelector('.shell__title:has-text("我的报修")')
     const list = page.locator('.shell__page:visible')

@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E, loggedInPage, logInWithPassword, shownAndAddressed, waitForSplash } from './support'
+import { describeE2E, logInWithPassword, openPage, shownAndAddressed, waitForSplash } from './support'
 
 const CHAT_LIST = 'pages/h5Chats/chatList/chatList'
 const CONSOLE = 'pages/browserChat/browserChat/browserChat'
@@ -21,7 +21,7 @@ async function expectOn(page: Page, route: string): Promise<void> {
   await expect.poll(() => onScreen(page), { timeout: 5000 }).toBe(route)
 }
 
-/** Opens the app on a page of the test's choice from an empty tab, as a shared link does. */
+/** Opens the app again on the test's page at another address from an empty tab, as a shared link does. */
 async function openAlone(page: Page, base: string, path: string): Promise<void> {
   await page.goto('about:blank')
   await page.goto(base + path)
@@ -30,8 +30,11 @@ async function openAlone(page: Page, base: string, path: string): Promise<void> 
 
 describeE2E('back, reload and links in Chromium', (e2e) => {
   test("a page alone in the app keeps its own back: the staff's chat list goes back view by view, then leaves", async () => {
-    const { context, page } = await e2e.newPage()
-    await openAlone(page, e2e.base, staffLinkPath(CHAT_LIST, 'S001', e2e.server.ctx.now()))
+    // From an empty tab, so that leaving the app shows.
+    const { context, page } = await openPage(e2e, staffLinkPath(CHAT_LIST, 'S001', e2e.server.ctx.now()), {
+      guideSeen: false,
+      before: ({ page }) => page.goto('about:blank'),
+    })
     await page.locator('.h5chat__row', { hasText: '林晓的新家项目群' }).click()
     await page.locator('.h5chat__more').waitFor()
 
@@ -63,8 +66,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test('back closes a document, a picture preview, an action sheet, the group members and dialogs first, and nothing else', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await openAlone(page, e2e.base, '/#/pages/myProj/checkAcceptList/checkAcceptList?id=' + UNDER_WAY)
+    const { context, page } = await openPage(e2e, 'pages/myProj/checkAcceptList/checkAcceptList?id=' + UNDER_WAY, { user: 101 })
     await page.locator('.proj-home__more').click()
     await page.waitForSelector('.more__card:has-text("合同编号：VLM-HT-20260315")')
     await page.locator('.file-row', { hasText: '施工合同正文' }).click()
@@ -128,8 +130,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test("a company link pasted into the running home tab relaunches it: the tab adopts the link's company; back opens the one before", async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await openAlone(page, e2e.base, '/#/pages/tabBar/index/index?business_id=3')
+    const { context, page } = await openPage(e2e, 'pages/tabBar/index/index?business_id=3', { user: 101 })
     await page.locator('.home__company-name', { hasText: '保定美家装饰' }).waitFor()
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/vlmr/business/one'))
     await page.goto(e2e.base + '/#/pages/tabBar/index/index?business_id=2&share_user_id=9')
@@ -146,8 +147,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test('a page alone that is no tab has a way into the app: the home control of the bar, or its own arrow', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await openAlone(page, e2e.base, '/#/' + HOME)
+    const { context, page } = await openPage(e2e, HOME, { user: 101 })
     // Each typed address opens its page alone, as a shared link or a reload does.
     for (const path of [
       'pages/activity/activityDetails/activityDetails?id=1',
@@ -182,8 +182,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test('a reload keeps what the page was handed: the sign-up pictures, the camera address', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await openAlone(page, e2e.base, '/#/pages/activity/activityDetails/activityDetails?id=1')
+    const { context, page } = await openPage(e2e, 'pages/activity/activityDetails/activityDetails?id=1', { user: 101 })
     await page.locator('.activity-details__enroll').click()
     const pictures = page.locator('.shell__page:visible .enroll__picture')
     await expect.poll(() => pictures.count()).toBeGreaterThan(0)
@@ -210,15 +209,15 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test('the site asks for a login first: the popup shows; "暂不授权" keeps it; "立即授权" opens the login page, which lands on the home tab', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    // The site answers only a logged-in user, as the server may ask for any showcase item.
-    await page.route('**/api/vlmr/site/live/one/get', (route) =>
-      route.request().headers()['authorization']
-        ? route.continue()
-        : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: 'success', data: null, share_text: '需授权登录' }) }),
-    )
-    await openAlone(page, e2e.base, '/#/pages/constructionSite/constructionSite/constructionSite?id=102')
+    const { context, page } = await openPage(e2e, 'pages/constructionSite/constructionSite/constructionSite?id=102', {
+      // The site answers only a logged-in user, as the server may ask for any showcase item.
+      before: ({ page }) =>
+        page.route('**/api/vlmr/site/live/one/get', (route) =>
+          route.request().headers()['authorization']
+            ? route.continue()
+            : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: 'success', data: null, share_text: '需授权登录' }) }),
+        ),
+    })
     await page.getByText('还没有授权哦').waitFor()
     await page.getByRole('button', { name: '暂不授权' }).click()
     await page.waitForTimeout(300)
@@ -231,9 +230,7 @@ describeE2E('back, reload and links in Chromium', (e2e) => {
   })
 
   test("the site map keeps every label readable and tappable, also after a site's page and back", async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await openAlone(page, e2e.base, '/#/pages/constructionSite/siteMap/siteMap')
+    const { context, page } = await openPage(e2e, 'pages/constructionSite/siteMap/siteMap')
     const labels = page.locator('.map-view__label')
     const everyLabelTappable = async () => {
       await expect.poll(() => labels.count()).toBe(e2e.server.ctx.state.showcase.sites.length)

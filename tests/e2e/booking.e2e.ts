@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 const PHOTO = readFileSync(join(import.meta.dirname, '../../server/data/pictures/product1.png'))
 
 describeE2E('hot products and the booking in Chromium', (e2e) => {
   test('book a product with a time and a picture, see the summary, "预约其他", find it under 预约量', async () => {
-    const { page } = await loggedInPage(e2e, 101)
-    await page.goto(e2e.base + '/#/pages/tabBar/ownerHousekeeper/ownerHousekeeper')
-    await waitForSplash(page)
+    const { page } = await openPage(e2e, 'pages/tabBar/ownerHousekeeper/ownerHousekeeper', { user: 101 })
     const tab = page.locator('.shell__page:visible')
     await tab.locator('.hot__card').first().waitFor()
     expect(await tab.locator('.hot__price').first().textContent()).toContain('88.00')
@@ -62,9 +60,7 @@ describeE2E('hot products and the booking in Chromium', (e2e) => {
   })
 
   test('the detail shows its content cleaned and its pictures full width', async () => {
-    const { page } = await e2e.newPage()
-    await page.goto(e2e.base + '/#/pages/ownerHousekeeper/appointmentDetails/appointmentDetails?id=2001')
-    await waitForSplash(page)
+    const { page } = await openPage(e2e, 'pages/ownerHousekeeper/appointmentDetails/appointmentDetails?id=2001', { guideSeen: false })
     await page.waitForSelector('.shell__title:has-text("空调清洗与检修")')
     const details = page.locator('.shell__page:visible .product__details')
     await details.locator('img').first().waitFor()

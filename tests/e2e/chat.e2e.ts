@@ -2,28 +2,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, type E2E } from './support'
+import { describeE2E, openPage } from './support'
 
 const GROUP = '/#/pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
 const PNG = readFileSync(join(import.meta.dirname, '..', '..', 'public', 'static', 'app_logo.png'))
-
-/** A browser context logged in as a sample account (the user record stored as a login stores it). */
-async function loggedIn(e2e: E2E, mobile: string, password: string): Promise<Page> {
-  const res = await e2e.server.inject({ method: 'POST', url: '/api/vlmr/sys/user/login', payload: { mobile, password } })
-  const record = (res.json() as { data: Record<string, unknown> }).data
-  // The addresses the browser reaches the stand-in by.
-  Object.assign(record, { im_base_url: e2e.base + '/im/', ws_base_url: e2e.base.replace('http', 'ws') + '/im' })
-  const { page } = await e2e.newPage()
-  const entry = JSON.stringify(JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 3600))
-  await page.addInitScript(
-    ([e]) => {
-      localStorage.setItem('QV_USERINFO', e!)
-      localStorage.setItem('first_qv', 'true')
-    },
-    [entry],
-  )
-  return page
-}
 
 const bubbles = (page: Page, text: string) => page.locator('.shell__page:last-child .thread__bubble', { hasText: text })
 
@@ -42,12 +24,9 @@ async function sendPicture(page: Page) {
 
 describeE2E('chatting, in Chromium', (e2e) => {
   test('two users chat in the group and privately, texts and pictures both ways, and a drop loses nothing', async () => {
-    const a = await loggedIn(e2e, '13800000001', 'velmora123')
-    const b = await loggedIn(e2e, '13800000002', 'velmora456')
-    for (const p of [a, b]) {
-      await p.goto(e2e.base + GROUP)
-      await bubbles(p, '水电改造明天开工').waitFor({ timeout: 15000 })
-    }
+    const { page: a } = await openPage(e2e, GROUP, { user: 101 })
+    const { page: b } = await openPage(e2e, GROUP, { user: 102 })
+    for (const p of [a, b]) await bubbles(p, '水电改造明天开工').waitFor({ timeout: 15000 })
     // Both sockets are open before anyone sends.
     await expect.poll(() => e2e.server.ctx.state.messaging.connectionsOf([9101, 9102]).size, { timeout: 5000 }).toBe(2)
 

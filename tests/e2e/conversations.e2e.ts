@@ -1,25 +1,8 @@
 import { beforeAll, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E, type E2E } from './support'
+import { describeE2E, openPage } from './support'
 
 const CENTRE = '/#/pages/myMessage/myMessage/myMessage'
-
-async function loggedIn(e2e: E2E, mobile: string, password: string): Promise<Page> {
-  const res = await e2e.server.inject({ method: 'POST', url: '/api/vlmr/sys/user/login', payload: { mobile, password } })
-  const record = (res.json() as { data: Record<string, unknown> }).data
-  Object.assign(record, { im_base_url: e2e.base + '/im/', ws_base_url: e2e.base.replace('http', 'ws') + '/im' })
-  const { page } = await e2e.newPage()
-  const entry = JSON.stringify(JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 3600))
-  await page.addInitScript(
-    ([e]) => {
-      localStorage.setItem('QV_USERINFO', e!)
-      localStorage.setItem('first_qv', 'true')
-    },
-    [entry],
-  )
-  return page
-}
 
 describeE2E('conversation lists, in Chromium', (e2e) => {
   beforeAll(() => {
@@ -32,13 +15,14 @@ describeE2E('conversation lists, in Chromium', (e2e) => {
   })
 
   test('a customer in the centre and a staff member in the console chat; the row and badge follow; a scripted announcement runs nothing', async () => {
-    const customer = await loggedIn(e2e, '13800000001', 'velmora123')
-    await customer.goto(e2e.base + CENTRE)
+    const { page: customer } = await openPage(e2e, CENTRE, { user: 101 })
     const groupRow = customer.locator('.centre__row', { hasText: '林晓的新家项目群' })
     await groupRow.waitFor({ timeout: 15000 })
 
-    const { page: staff } = await e2e.newPage({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0' })
-    await staff.goto(e2e.base + staffLinkPath('pages/browserChat/browserChat/browserChat', 'S001', e2e.server.ctx.now()))
+    const { page: staff } = await openPage(e2e, staffLinkPath('pages/browserChat/browserChat/browserChat', 'S001', e2e.server.ctx.now()), {
+      guideSeen: false,
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0',
+    })
     await staff.locator('.console__row', { hasText: '林晓的新家项目群' }).click()
     await staff.locator('.console__title', { hasText: '林晓的新家项目群(4)' }).waitFor({ timeout: 15000 })
     await expect.poll(() => e2e.server.ctx.state.messaging.connectionsOf([9101, 9202]).size, { timeout: 5000 }).toBe(2)

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 /** The page on screen (pages below stay in the document, hidden). */
 function shown(page: Page, selector: string) {
@@ -8,15 +8,19 @@ function shown(page: Page, selector: string) {
 }
 
 describeE2E('the detail pages in Chromium', (e2e) => {
-  async function open(route: string) {
-    const { context, page } = await loggedInPage(e2e)
+  /** Every dialog the page opens is noted and dismissed. */
+  function noteDialogs(page: Page): string[] {
     const dialogs: string[] = []
     page.on('dialog', (d) => {
       dialogs.push(d.message())
       void d.dismiss()
     })
-    await page.goto(e2e.base + '/#/' + route)
-    await waitForSplash(page)
+    return dialogs
+  }
+
+  async function open(route: string) {
+    let dialogs: string[] = []
+    const { context, page } = await openPage(e2e, route, { user: 101, before: ({ page }) => void (dialogs = noteDialogs(page)) })
     return { page, dialogs, close: () => context.close() }
   }
 
@@ -51,27 +55,29 @@ describeE2E('the detail pages in Chromium', (e2e) => {
       '<img src="x" alt="" onerror="alert(\'onerror\')"><p onclick="alert(\'onclick\')" class="tap-me">点这里</p>' +
       '<svg><animate onbegin="alert(\'svg\')" attributeName="x" dur="1s"/></svg>' +
       '<details open ontoggle="alert(\'toggle\')"><summary>展开</summary>内容</details><script>alert(\'script\')</script>'
-    const { context, page } = await loggedInPage(e2e)
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.dismiss()
-    })
-    // The page's own policy would block a handler that slipped through; without it only the sanitiser stands.
-    await page.route(
-      (url) => url.pathname === '/' || url.pathname === '/index.html',
-      async (route) => {
-        const response = await route.fetch()
-        const body = (await response.text()).replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
-        await route.fulfill({ response, body })
-      },
-    )
-    for (const route of [
+    const routes = [
       'pages/activity/activityDetails/activityDetails?id=3',
       'pages/activity/activityDetails/activityDetails?id=1',
       'pages/nearbyStores/stores/stores?id=1001',
       'pages/ownerHousekeeper/appointmentDetails/appointmentDetails?id=2001',
-    ]) {
+    ]
+    let dialogs: string[] = []
+    const { context, page } = await openPage(e2e, routes[0]!, {
+      user: 101,
+      before: async ({ page }) => {
+        dialogs = noteDialogs(page)
+        // The page's own policy would block a handler that slipped through; without it only the sanitiser stands.
+        await page.route(
+          (url) => url.pathname === '/' || url.pathname === '/index.html',
+          async (route) => {
+            const response = await route.fetch()
+            const body = (await response.text()).replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
+            await route.fulfill({ response, body })
+          },
+        )
+      },
+    })
+    for (const route of routes) {
       await page.goto(e2e.base + '/#/' + route)
       await page.reload()
       await waitForSplash(page)

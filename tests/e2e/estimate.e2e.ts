@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 const PRICE = '/#/pages/fun/itemPrice/itemPrice'
 const ROOM = '/#/pages/fun/room/room'
@@ -13,10 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describeE2E('the estimator and the free measurement in Chromium', (e2e) => {
   test('fill every row of the estimator, calculate, read the result, go back to an empty form', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/pages/tabBar/index/index')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/tabBar/index/index')
     await page.goto(e2e.base + PRICE)
     await page.waitForSelector('.price__option:has-text("新中式")')
     await shot(page, 'estimator')
@@ -56,9 +53,7 @@ describeE2E('the estimator and the free measurement in Chromium', (e2e) => {
   })
 
   test('book a measurement, open "我的量房" and a document', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + ROOM)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, ROOM, { user: 101 })
     await page.waitForSelector('.room__option:has-text("二手房")')
     // The phone of the logged-in user is filled in.
     expect(await page.locator('input[name="phone"]').inputValue()).toBe('13800000001')

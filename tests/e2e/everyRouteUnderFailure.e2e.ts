@@ -6,7 +6,7 @@
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page, Route as PwRoute } from 'playwright-core'
 import { routes } from '@/pages'
-import { answerWithFault, COMPANY_API, describeE2E, type E2E, type Fault } from './support'
+import { answerWithFault, COMPANY_API, describeE2E, storedLogin, type E2E, type Fault } from './support'
 
 const FAULTS: Fault[] = ['http500', 'notJson', 'dataNull', 'emptyLists']
 
@@ -48,10 +48,10 @@ interface Outcome {
   problems: string[]
 }
 
-/** One browser context per worker: the stored login, and the fault of the current job. */
-async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserContext; page: Page; run: (route: string, isTab: boolean, fault: Fault) => Promise<Outcome> }> {
+/** One browser context per worker, kept over its jobs: the login stored again at every load (a job
+ * may log out), and the fault of the current job. */
+async function worker(e2e: E2E, login: string): Promise<{ context: BrowserContext; page: Page; run: (route: string, isTab: boolean, fault: Fault) => Promise<Outcome> }> {
   const { context, page } = await e2e.newPage()
-  const expiry = Math.floor(Date.now() / 1000) + 31536000
   await context.addInitScript(
     ({ entry }) => {
       // Frames run this too; a sandboxed one (an agreement's web view) has no storage.
@@ -60,7 +60,7 @@ async function worker(e2e: E2E, record: unknown): Promise<{ context: BrowserCont
       localStorage.setItem('QV_USERINFO', entry)
       window.addEventListener('unhandledrejection', (e) => console.log('unhandled rejection:', String(e.reason)))
     },
-    { entry: JSON.stringify(JSON.stringify(record) + '|' + expiry) },
+    { entry: login },
   )
   let fault: Fault = 'http500'
   await context.route(COMPANY_API, (r: PwRoute) => answerWithFault(r, fault))
@@ -104,11 +104,9 @@ describeE2E('every route under failure, in Chromium', (e2e) => {
   test(
     `each of the ${routes.length} routes survives ${FAULTS.join(', ')}`,
     async () => {
-      const state = e2e.server.ctx.state
-      const user = state.userById(101)!
-      const record = state.loginRecord(user, state.issueSession(101), { im_base_url: e2e.base + '/im/', ws_base_url: e2e.base.replace('http', 'ws') + '/im' })
+      const login = storedLogin(e2e, 101)
       const jobs = routes.flatMap((r) => FAULTS.map((f) => ({ route: r.route, isTab: !!r.isTabBar, fault: f })))
-      const workers = await Promise.all(Array.from({ length: 6 }, () => worker(e2e, record)))
+      const workers = await Promise.all(Array.from({ length: 6 }, () => worker(e2e, login)))
       const failures: Outcome[] = []
       let next = 0
       await Promise.all(

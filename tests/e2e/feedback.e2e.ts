@@ -4,7 +4,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E, loggedInPage, pullDown, waitForSplash, type E2E } from './support'
+import { describeE2E, openPage, pullDown, waitForSplash, type E2E } from './support'
 
 const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
 const PROJECT_HOME = '/#/pages/myProj/checkAcceptList/checkAcceptList?id='
@@ -50,9 +50,7 @@ const PICTURE_PAGES: Array<{ name: string; route: string | ((e2e: E2E) => string
 
 describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   test('"评价成功" stays over the reloading project home to its end, blocking taps; the busy text follows while still busy', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + PROJECT_HOME + UNDER_WAY)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, PROJECT_HOME + UNDER_WAY, { user: 101 })
     await page.locator('.timeline-row', { hasText: '水电改造' }).getByText('评价', { exact: true }).click()
     await page.waitForSelector('.evaluate__card')
     const cards = page.locator('.evaluate__card')
@@ -81,16 +79,15 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   })
 
   test('the mall tab: a pull from low on the page refreshes it; a failed refresh ends and the tab can be pulled again', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
     let refuse = false
     let asked = 0
-    await page.route(/\/materials\/vindicate\/type\/get$/, (route) => {
-      asked++
-      return refuse ? route.fulfill(REFUSED) : route.continue()
+    const { context, page } = await openPage(e2e, 'pages/tabBar/shoppingMall/shoppingMall', {
+      before: ({ page }) =>
+        page.route(/\/materials\/vindicate\/type\/get$/, (route) => {
+          asked++
+          return refuse ? route.fulfill(REFUSED) : route.continue()
+        }),
     })
-    await page.goto(e2e.base + '/#/pages/tabBar/shoppingMall/shoppingMall')
-    await waitForSplash(page)
     await page.getByText('客厅瓷砖').first().waitFor()
     const refreshing = page.locator('.shell__page:visible .van-pull-refresh__head:has-text("正在刷新...")')
 
@@ -108,11 +105,11 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   })
 
   test('the home tab: a failed first company request says so; a pull from mid-screen loads it; a later failure keeps it', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
     let refuse = true
-    await page.route(/\/api\/vlmr\/business\/one$/, (route) => (refuse ? route.fulfill(REFUSED) : route.continue()))
-    await page.goto(e2e.base + '/#/pages/tabBar/index/index')
+    const { context, page } = await openPage(e2e, 'pages/tabBar/index/index', {
+      before: ({ page }) => page.route(/\/api\/vlmr\/business\/one$/, (route) => (refuse ? route.fulfill(REFUSED) : route.continue())),
+      keepSplash: true,
+    })
     const home = page.locator('.shell__page:visible')
     await home.getByText('加载失败，下拉刷新重试').waitFor()
     await page.getByText('服务器开小差了').waitFor()
@@ -132,12 +129,11 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   })
 
   test.each(PICTURE_PAGES.map((p) => [p.name, p] as const))('%s: pictures whose address fails show the kit\'s placeholder', async (_name, p) => {
-    const { context, page } = await loggedInPage(e2e)
-    await context.route(SAMPLE_PICTURES, (route) =>
-      route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue(),
-    )
-    await page.goto(e2e.base + '/#/' + (typeof p.route === 'string' ? p.route : p.route(e2e)))
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, typeof p.route === 'string' ? p.route : p.route(e2e), {
+      user: 101,
+      before: ({ context }) =>
+        context.route(SAMPLE_PICTURES, (route) => (route.request().resourceType() === 'image' ? route.fulfill({ status: 404, body: '' }) : route.continue())),
+    })
     await page.locator(`.shell__page:visible ${p.ready}`).first().waitFor({ timeout: 15000 })
     await p.then?.(page)
     await expect.poll(() => page.locator('.shell__page:visible .van-image__error').count()).toBeGreaterThan(0)
@@ -146,9 +142,11 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
   })
 
   test('a failed repair list shows the empty state, not a white page', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.route(/\/api\/vlmr\/user\/repair\/list\/get$/, (route) => route.fulfill(REFUSED))
-    await page.goto(e2e.base + '/#/pages/collections/repairRequest/repairRequest')
+    const { context, page } = await openPage(e2e, 'pages/collections/repairRequest/repairRequest', {
+      user: 101,
+      before: ({ page }) => page.route(/\/api\/vlmr\/user\/repair\/list\/get$/, (route) => route.fulfill(REFUSED)),
+      keepSplash: true,
+    })
     await page.locator('.shell__page:visible').getByText('暂无数据').waitFor()
     await context.close()
   })

@@ -1,18 +1,19 @@
 import { expect, test } from 'vitest'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 const PROJECT = 'c7f2a9d41e8b4f03a5d6'
 
 describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
   test('pay an instalment on an Android phone up to the link handed to Alipay', async () => {
-    const { context, page } = await loggedInPage(e2e)
     const appLinks: string[] = []
-    page.on('console', (m) => {
-      const line = m.text()
-      if (line.startsWith('app link opened:')) appLinks.push(line.slice('app link opened:'.length).trim())
+    const { context, page } = await openPage(e2e, `pages/myProj/financeList/financeList?id=${PROJECT}`, {
+      user: 101,
+      before: ({ page }) =>
+        void page.on('console', (m) => {
+          const line = m.text()
+          if (line.startsWith('app link opened:')) appLinks.push(line.slice('app link opened:'.length).trim())
+        }),
     })
-    await page.goto(`${e2e.base}/#/pages/myProj/financeList/financeList?id=${PROJECT}`)
-    await waitForSplash(page)
     await page.waitForSelector('.finance__card')
     const card = page.locator('.finance__card', { hasText: '中期工程款' })
     await card.getByText('发起付款').click()
@@ -35,9 +36,7 @@ describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
   })
 
   test('open a receipt, then its QR address in a fresh browser without a login', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(`${e2e.base}/#/pages/myProj/financeList/financeList?id=${PROJECT}`)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, `pages/myProj/financeList/financeList?id=${PROJECT}`, { user: 101 })
     await page.getByText('查看', { exact: true }).click()
     await page.waitForSelector('.receipts__card')
     await page.locator('.receipts__card').nth(1).click()
@@ -47,8 +46,7 @@ describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
     expect(qrText).toMatch(new RegExp(`^${e2e.base}/pages/myProj/receiptDetails/receiptDetails\\?id=[0-9a-f]{24}$`))
     await context.close()
 
-    const fresh = await e2e.newPage()
-    await fresh.page.goto(qrText)
+    const fresh = await openPage(e2e, qrText, { guideSeen: false, keepSplash: true })
     await fresh.page.waitForSelector('.receipt__card')
     expect(await fresh.page.locator('.receipt__card').count()).toBe(2)
     expect(await fresh.page.locator('.receipt__card').first().textContent()).toContain('申请单号：SK20260402007')
@@ -57,10 +55,7 @@ describeE2E('finance, receipts and the shared project, in Chromium', (e2e) => {
   })
 
   test("open the shared project, its devices and a device's camera", async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(`${e2e.base}/pages/share/project/project?id=${PROJECT}`)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, `/pages/share/project/project?id=${PROJECT}`)
     await page.waitForSelector('.shared__badge')
     await expect.poll(() => page.locator('.shell__title').textContent()).toBe('林晓·滨江御景湾')
     await page.locator('.shared__play').click()

@@ -1,15 +1,11 @@
 import { expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 const SHOTS = process.env.HOME_SHOTS
 
 describeE2E('the home tab and the stores in Chromium', (e2e) => {
   test('an Android user: the start, "去开启", a filter, a tile, the store list and a store', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-    await page.goto(e2e.base + '/')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, '', { before: ({ context }) => context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 }) })
     await page.getByText('北京居然家装', { exact: true }).waitFor()
     await page.getByText('在线工地').waitFor()
     await page.locator('.site-card').first().waitFor()
@@ -51,15 +47,14 @@ describeE2E('the home tab and the stores in Chromium', (e2e) => {
   })
 
   test('a store description: markup kept, scripts, handlers and script links removed', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
     const alerts: string[] = []
-    page.on('dialog', (d) => {
-      alerts.push(d.message())
-      void d.dismiss()
+    const { context, page } = await openPage(e2e, 'pages/nearbyStores/stores/stores?id=1001', {
+      before: ({ page }) =>
+        void page.on('dialog', (d) => {
+          alerts.push(d.message())
+          void d.dismiss()
+        }),
     })
-    await page.goto(e2e.base + '/#/pages/nearbyStores/stores/stores?id=1001')
-    await waitForSplash(page)
     await page.locator('.rich strong').waitFor()
     const html = await page.locator('.rich').innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:/i)
@@ -68,21 +63,21 @@ describeE2E('the home tab and the stores in Chromium', (e2e) => {
   })
 
   test('site filters with slow answers send page 0 only and keep their list', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
     // Answers 300 ms to 1.2 s late, as a phone network gives them.
     const delays = [300, 900, 500, 1200, 700]
     let n = 0
-    await context.route('**/api/vlmr/**', async (route) => {
-      await new Promise((r) => setTimeout(r, delays[n++ % delays.length]))
-      await route.continue()
-    })
     const pages: number[] = []
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/vlmr/site/live/list/get')) pages.push((JSON.parse(r.postData() ?? '{}') as { page: number }).page)
+    const { context, page } = await openPage(e2e, '', {
+      before: async ({ context, page }) => {
+        await context.route('**/api/vlmr/**', async (route) => {
+          await new Promise((r) => setTimeout(r, delays[n++ % delays.length]))
+          await route.continue()
+        })
+        page.on('request', (r) => {
+          if (r.url().endsWith('/api/vlmr/site/live/list/get')) pages.push((JSON.parse(r.postData() ?? '{}') as { page: number }).page)
+        })
+      },
     })
-    await page.goto(e2e.base + '/')
-    await waitForSplash(page)
     await page.locator('.site-card').first().waitFor()
     const toEnd = () =>
       page.evaluate(() => {

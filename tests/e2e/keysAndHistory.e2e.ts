@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, shownAndAddressed, waitForSplash } from './support'
+import { describeE2E, shownAndAddressed, openPage } from './support'
 
 const HOME = 'pages/tabBar/index/index'
 const MINE = 'pages/tabBar/mine/mine'
@@ -9,9 +9,7 @@ const ABOUT = 'pages/setting/asRegards/asRegards'
 
 describeE2E('keyboard and history in Chromium', (e2e) => {
   test('Enter in the change field saves, as the 保存 button does', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/setting/userInfo/userInfo', { user: 101 })
     await page.getByText('个性签名', { exact: true }).click()
     await page.waitForSelector('.shell__title:has-text("更改信息")')
     const input = page.locator('input[name="value"]')
@@ -28,9 +26,7 @@ describeE2E('keyboard and history in Chromium', (e2e) => {
   }
 
   test('the address and the page on screen agree after a typed address, a link, back and a tab switch', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + '/#/' + HOME)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, HOME, { user: 101 })
     await expectOn(page, HOME)
 
     // Typed over the home tab: the page opens alone, as at a launch, and back opens the tab again, in the app.

@@ -1,18 +1,11 @@
 import { expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E, loggedInPage, waitForSplash, type E2E } from './support'
+import { describeE2E, openPage, waitForSplash } from './support'
 
 /** The page on screen (pages below stay in the document, hidden). */
 function shown(page: Page, selector: string) {
   return page.locator(`.shell__page:visible ${selector}`)
-}
-
-async function openAs(e2e: E2E, userId: number, route: string) {
-  const { context, page } = await loggedInPage(e2e, userId)
-  await page.goto(e2e.base + '/#/' + route)
-  await waitForSplash(page)
-  return { page, close: () => context.close() }
 }
 
 /** The share of the element's pixels, as drawn on screen, that stand out from white. */
@@ -52,15 +45,15 @@ function cutPlaceholders(page: Page): Promise<string[]> {
 
 describeE2E('marks and layout at phone and desktop width in Chromium', (e2e) => {
   test('the view counts on relationship cards carry a mark that shows on the white card', async () => {
-    const { page, close } = await openAs(e2e, 104, 'pages/collections/collection/collection?type=' + encodeURIComponent('收藏量'))
+    const { context, page } = await openPage(e2e, 'pages/collections/collection/collection?type=' + encodeURIComponent('收藏量'), { user: 104 })
     const eye = shown(page, '.relation-card__eye').first()
     await eye.waitFor()
     expect(await inkOf(page, eye)).toBeGreaterThan(0.05)
-    await close()
+    await context.close()
   })
 
   test('the repair pictures stay inside their card; the pick-up code row has its side padding', async () => {
-    const repair = await openAs(e2e, 101, 'pages/collections/repairDetails/repairDetails?id=4')
+    const repair = await openPage(e2e, 'pages/collections/repairDetails/repairDetails?id=4', { user: 101 })
     const album = shown(repair.page, '.album').first()
     await album.waitFor()
     const edges = await album.evaluate((el) => {
@@ -69,9 +62,9 @@ describeE2E('marks and layout at phone and desktop width in Chromium', (e2e) => 
     })
     expect(edges).toHaveLength(3)
     for (const [cell, card] of edges) expect(cell).toBeLessThanOrEqual(card!)
-    await repair.close()
+    await repair.context.close()
 
-    const order = await openAs(e2e, 101, 'pages/placeOrder/orderDetails/orderDetails?id=5001')
+    const order = await openPage(e2e, 'pages/placeOrder/orderDetails/orderDetails?id=5001', { user: 101 })
     const label = shown(order.page, '.detail__label').filter({ hasText: '提货码' })
     await label.waitFor()
     const inset = await label.evaluate((el) => {
@@ -80,11 +73,11 @@ describeE2E('marks and layout at phone and desktop width in Chromium', (e2e) => 
       return [el.getBoundingClientRect().left - block.left, block.right - code.right]
     })
     for (const side of inset) expect(side).toBeGreaterThanOrEqual(8)
-    await order.close()
+    await order.context.close()
   })
 
   test('"立即预约" keeps its place on a product card without a price', async () => {
-    const { page, close } = await openAs(e2e, 101, 'pages/tabBar/ownerHousekeeper/ownerHousekeeper')
+    const { context, page } = await openPage(e2e, 'pages/tabBar/ownerHousekeeper/ownerHousekeeper', { user: 101 })
     await shown(page, '.hot__card').nth(2).waitFor()
     const places = await shown(page, '.hot__card').evaluateAll((cards) =>
       cards.slice(0, 3).map((card) => ({
@@ -94,15 +87,15 @@ describeE2E('marks and layout at phone and desktop width in Chromium', (e2e) => 
     )
     expect(places.map((p) => p.priced)).toEqual([true, true, false])
     expect(places[2]!.right).toBe(places[0]!.right)
-    await close()
+    await context.close()
   })
 
   test('the reset page shows its whole password rule and no cut placeholder', async () => {
-    const { page, close } = await openAs(e2e, 101, 'pages/login/resetPassword/resetPassword?title=' + encodeURIComponent('忘记密码'))
+    const { context, page } = await openPage(e2e, 'pages/login/resetPassword/resetPassword?title=' + encodeURIComponent('忘记密码'), { user: 101 })
     await shown(page, 'input[name="password"]').waitFor()
     expect(await shown(page, 'input[name="password"]').getAttribute('placeholder')).toBe('密码为8-20位，至少包含字母/数字/符号2种组合')
     expect(await cutPlaceholders(page)).toEqual([])
-    await close()
+    await context.close()
   })
 
   test.each([

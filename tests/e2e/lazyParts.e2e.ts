@@ -3,8 +3,8 @@
 // fetch of the first use fails, as on a dropped connection, nothing breaks for good and the next use
 // fetches the part again.
 import { expect, test } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { describeE2E, dropFetches, loggedInPage, pullDown, waitForSplash, type E2E } from './support'
+import type { Page } from 'playwright-core'
+import { describeE2E, dropFetches, openPage, pullDown } from './support'
 
 const shown = (page: Page) => page.locator('.shell__page:visible')
 
@@ -160,21 +160,17 @@ const PARTS: Part[] = [
   },
 ]
 
-async function contextFor(e2e: E2E, login: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  if (login) return loggedInPage(e2e)
-  const fresh = await e2e.newPage()
-  await fresh.context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-  return fresh
-}
-
 describeE2E('lazy parts whose first fetch fails, in Chromium', (e2e) => {
   test.each(PARTS.map((p) => [p.name, p] as const))('%s', async (_name, part) => {
-    const { context, page } = await contextFor(e2e, !!part.login)
     const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(err.message))
-    const fetched = await dropFetches(page, part.chunk)
-    await page.goto(e2e.base + '/#/' + part.route)
-    await waitForSplash(page)
+    let fetched!: Awaited<ReturnType<typeof dropFetches>>
+    const { context, page } = await openPage(e2e, part.route, {
+      user: part.login ? 101 : undefined,
+      before: async ({ page }) => {
+        page.on('pageerror', (err) => errors.push(err.message))
+        fetched = await dropFetches(page, part.chunk)
+      },
+    })
     await part.first(page, fetched)
     const failed = fetched.fetches
     expect(failed).toBeGreaterThan(0)

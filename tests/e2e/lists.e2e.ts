@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage, type Opened } from './support'
 
 /** Scrolls the open page to its end, so the shell reports the bottom. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -60,16 +60,8 @@ describeE2E('showcase lists in Chromium', (e2e) => {
     }
   })
 
-  async function fresh(route: string) {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/' + route)
-    await waitForSplash(page)
-    return { page, close: () => context.close() }
-  }
-
   test('the case list filtered by style and scrolled to its third page; a card opens its case', async () => {
-    const { page, close } = await fresh('pages/case/caseList/caseList')
+    const { context, page } = await openPage(e2e, 'pages/case/caseList/caseList')
     await page.waitForSelector('.case-card')
     await page.getByRole('button', { name: '风格' }).click()
     await page.locator('.van-picker-column__item', { hasText: /^北欧$/ }).click()
@@ -91,11 +83,11 @@ describeE2E('showcase lists in Chromium', (e2e) => {
     await card.scrollIntoViewIfNeeded()
     await card.locator('.case-card__name').click()
     await page.waitForURL(/#\/pages\/case\/caseDetails\/caseDetails\?id=1002$/)
-    await close()
+    await context.close()
   })
 
   test('the star rating to a designer\u2019s testimonials and their second page', async () => {
-    const { page, close } = await fresh('pages/staff/starRating/starRating')
+    const { context, page } = await openPage(e2e, 'pages/staff/starRating/starRating')
     await page.waitForSelector('.rating-row')
     await page.getByRole('tab', { name: '监理' }).click()
     await page.waitForSelector('.rating-row__title:has-text("监理：")')
@@ -107,17 +99,11 @@ describeE2E('showcase lists in Chromium', (e2e) => {
     expect(await page.locator('.testimonial__date').first().textContent()).toMatch(/发布$/)
     await scrollToEnd(page)
     await page.waitForFunction(() => document.querySelectorAll('.testimonial').length === 40)
-    await close()
+    await context.close()
   })
 
   describe('a list reloaded behind another page shows its cards laid out on the way back', () => {
-    async function slowLoggedIn(route: string) {
-      const { context, page } = await loggedInPage(e2e)
-      await slowAnswers(context)
-      await page.goto(e2e.base + '/#/' + route)
-      await waitForSplash(page)
-      return { page, close: () => context.close() }
-    }
+    const slow = { user: 101, before: ({ context }: Opened) => slowAnswers(context) }
 
     const searchNordic = async (page: Page) => {
       await page.locator('input[type=search]').fill('北欧')
@@ -129,7 +115,7 @@ describeE2E('showcase lists in Chromium', (e2e) => {
       ['the search page', 'pages/case/search/search', '', searchNordic],
       ['the home tab’s "真实案例"', 'pages/tabBar/index/index', '.case-list'],
     ])('%s after a favourite on one of its cases', async (_name, route, scope, begin) => {
-      const { page, close } = await slowLoggedIn(route)
+      const { context, page } = await openPage(e2e, route, slow)
       await begin?.(page)
       await expectLaidOut(page, scope)
       await page.locator(`.shell__page:visible ${scope} .case-card__name`).first().click()
@@ -141,11 +127,11 @@ describeE2E('showcase lists in Chromium', (e2e) => {
       await page.waitForTimeout(500)
       await page.goBack()
       await expectLaidOut(page, scope)
-      await close()
+      await context.close()
     })
 
     test('the designer’s "优秀案例" after a follow of one of the designer’s sites', async () => {
-      const { page, close } = await slowLoggedIn('pages/staff/stylist/stylist?id=302')
+      const { context, page } = await openPage(e2e, 'pages/staff/stylist/stylist?id=302', slow)
       await expectLaidOut(page, '')
       await page.locator('.shell__page:visible .staff-site').first().click()
       await page.waitForURL(/constructionSite/)
@@ -155,7 +141,7 @@ describeE2E('showcase lists in Chromium', (e2e) => {
       await page.waitForTimeout(500)
       await page.goBack()
       await expectLaidOut(page, '')
-      await close()
+      await context.close()
     })
   })
 })

@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, logInWithPassword, waitForSplash } from './support'
+import { describeE2E, logInWithPassword, openPage } from './support'
 
 const HOME_HASH = '#/pages/tabBar/index/index'
 
@@ -20,9 +20,7 @@ describeE2E('logging in, in Chromium', (e2e) => {
   })
 
   test('a password login lands on the home tab, stored, and stays logged in after a reload', async () => {
-    const { context, page } = await e2e.newPage()
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login', { guideSeen: false })
     await logInWithPassword(page, '13800000001', 'velmora123')
     await page.waitForURL((url) => url.hash === HOME_HASH, { timeout: 5000 })
     await page.waitForSelector('.shell__tabs')
@@ -46,9 +44,7 @@ describeE2E('logging in, in Chromium', (e2e) => {
   })
 
   test('a code login with the code from the server log registers a new number', async () => {
-    const { context, page } = await e2e.newPage()
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login', { guideSeen: false })
     await page.fill('input[name="phone"]', '13712345678')
     await page.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor()

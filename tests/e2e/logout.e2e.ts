@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 /** Notes every script the page fetches that carries the pinyin dictionary. */
 function watchPinyin(page: Page): string[] {
@@ -20,22 +20,17 @@ function watchPinyin(page: Page): string[] {
 describeE2E('account pages in Chromium', (e2e) => {
   test('a logged-in user logs out from the settings page and only first_qv is left', async () => {
     const state = e2e.server.ctx.state
-    const session = state.issueSession(101)
-    const record = state.loginRecord(state.userById(101)!, session, {
-      im_base_url: e2e.base + '/im/',
-      ws_base_url: e2e.base.replace(/^http/, 'ws') + '/im',
+    const { context, page } = await openPage(e2e, 'pages/setting/setting/setting', {
+      user: 101,
+      before: ({ context }) =>
+        context.addInitScript(() => {
+          if (!localStorage.getItem('QV_OPERATE')) localStorage.setItem('QV_OPERATE', JSON.stringify('"all"|4102444800'))
+        }),
     })
-    const entry = JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000)
-
-    const { context, page } = await e2e.newPage()
-    await page.goto(e2e.base + '/#/pages/setting/setting/setting')
-    await page.evaluate((text) => {
-      localStorage.setItem('first_qv', 'true')
-      localStorage.setItem('QV_USERINFO', JSON.stringify(text))
-      localStorage.setItem('QV_OPERATE', JSON.stringify('"all"|4102444800'))
-    }, entry)
-    await page.reload()
-    await waitForSplash(page)
+    const stored = (await page.evaluate(() => localStorage.getItem('QV_USERINFO')))!
+    const entry = JSON.parse(stored) as string
+    const token = (JSON.parse(entry.slice(0, entry.lastIndexOf('|'))) as { Authorization: string }).Authorization
+    expect(state.sessionByToken(token)).toBeDefined()
 
     await page.getByText('退出登录', { exact: true }).click()
     const dialog = page.locator('.van-dialog')
@@ -43,16 +38,15 @@ describeE2E('account pages in Chromium', (e2e) => {
     await dialog.getByText('确认', { exact: true }).click()
     await page.waitForURL(/#\/pages\/tabBar\/index\/index/)
 
-    const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
-    expect(stored).toEqual({ first_qv: 'true' })
-    expect(state.sessionByToken(session.token)).toBeUndefined()
+    const left = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
+    expect(left).toEqual({ first_qv: 'true' })
+    expect(state.sessionByToken(token)).toBeUndefined()
     await context.close()
   })
 
   test('the pinyin dictionary arrives with the company list, not at start-up', async () => {
-    const { context, page } = await e2e.newPage()
-    const pinyin = watchPinyin(page)
-    await page.goto(e2e.base + '/')
+    let pinyin: string[] = []
+    const { context, page } = await openPage(e2e, '', { guideSeen: false, keepSplash: true, before: ({ page }) => void (pinyin = watchPinyin(page)) })
     await page.waitForSelector('text=一站式家装服务体验')
     await page.waitForLoadState('networkidle')
     expect(pinyin).toEqual([])

@@ -1,11 +1,9 @@
 import { expect, test } from 'vitest'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('styles loaded on first use in Chromium', (e2e) => {
   test("the icon sheet, arriving late, leaves the controls' icon sizes as the kit draws them", async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/setting/userInfo/userInfo', { user: 101 })
     const arrow = page.locator('.van-cell__right-icon').first()
     // The icon sheet has arrived (with the page's chunk or after the splash).
     await expect.poll(() => arrow.evaluate((el) => getComputedStyle(el).fontFamily), { timeout: 5000 }).toContain('vant-icon')

@@ -1,5 +1,5 @@
 import { beforeAll, expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('the points mall, in Chromium', (e2e) => {
   beforeAll(() => {
@@ -10,10 +10,7 @@ describeE2E('the points mall, in Chromium', (e2e) => {
   })
 
   test('log in, search, sort, open a material, add two to the cart, select them and reach checkout', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login')
     await page.getByText('账号密码登录').click()
     await page.fill('input[name="phone"]', '13800000001')
     await page.fill('input[name="password"]', 'velmora123')

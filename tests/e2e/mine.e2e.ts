@@ -1,21 +1,20 @@
 import { expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('the mine tab and the sign-up form, in Chromium', (e2e) => {
   test('a new user meets the gates, logs in, sees the counters, shares the company and leaves a booking lead', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => {
-      localStorage.setItem('first_qv', 'true')
-      // The system share sheet, recorded.
-      const shared: unknown[] = []
-      Object.assign(window, { __shared: shared })
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => void shared.push(data),
-      })
+    const { context, page } = await openPage(e2e, 'pages/tabBar/mine/mine', {
+      before: ({ context }) =>
+        context.addInitScript(() => {
+          // The system share sheet, recorded.
+          const shared: unknown[] = []
+          Object.assign(window, { __shared: shared })
+          Object.defineProperty(navigator, 'share', {
+            configurable: true,
+            value: async (data: unknown) => void shared.push(data),
+          })
+        }),
     })
-    await page.goto(e2e.base + '/#/pages/tabBar/mine/mine')
-    await waitForSplash(page)
 
     const counter = (label: string) => page.locator('.mine__counter', { hasText: label })
     await counter('收藏量').click()

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 const UNDER_WAY = 'c7f2a9d41e8b4f03a5d6'
 const FINISHED = 'e41b07c9d2a85f6e3b10'
@@ -17,9 +17,7 @@ async function signWithMouse(page: Page): Promise<void> {
 
 describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
   test('sign the pending acceptance with the mouse and see the signature after the return', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + HOME + UNDER_WAY)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, HOME + UNDER_WAY, { user: 101 })
     await page.locator('.proj-home__tab', { hasText: '验收' }).click()
     await page.getByText('去认可', { exact: true }).click()
     await page.waitForSelector('.shell__title:has-text("防水闭水验收")')
@@ -64,9 +62,7 @@ describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
   })
 
   test('open a contract attachment, then confirm a change order from More', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + HOME + UNDER_WAY)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, HOME + UNDER_WAY, { user: 101 })
     await page.locator('.proj-home__more').click()
     await page.waitForSelector('.more__card:has-text("合同编号：VLM-HT-20260315")')
     await page.locator('.file-row', { hasText: '施工合同正文' }).click()
@@ -93,9 +89,7 @@ describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
   })
 
   test('evaluate a finished stage', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + HOME + UNDER_WAY)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, HOME + UNDER_WAY, { user: 101 })
     await page.locator('.timeline-row', { hasText: '水电改造' }).getByText('评价', { exact: true }).click()
     await page.waitForSelector('.evaluate__card')
     const cards = page.locator('.evaluate__card')
@@ -113,9 +107,7 @@ describeE2E('documents, signatures and evaluations, in Chromium', (e2e) => {
   })
 
   test('the whole project and an acceptance are evaluated once', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + HOME + FINISHED)
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, HOME + FINISHED, { user: 101 })
     await page.getByText('整体评价').click()
     await page.waitForSelector('.group-eval__heading')
     await page.locator('.group-eval__card').first().locator('.van-rate__item').nth(9).click()

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 /** A PNG of the given size, drawn by the browser (a camera-sized photo, say). */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -24,26 +24,27 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
 
 describeE2E('picked pictures in Chromium', (e2e) => {
   test('a large picture goes up as a JPEG of 1920 px at most, and its local copy is freed once uploaded', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    // Every object URL the app makes and frees.
-    await context.addInitScript(() => {
-      const made: string[] = []
-      const freed: string[] = []
-      const create = URL.createObjectURL.bind(URL)
-      const revoke = URL.revokeObjectURL.bind(URL)
-      URL.createObjectURL = (obj) => {
-        const url = create(obj)
-        made.push(url)
-        return url
-      }
-      URL.revokeObjectURL = (url) => {
-        freed.push(url)
-        revoke(url)
-      }
-      Object.assign(window, { objectUrls: { made, freed } })
+    const { context, page } = await openPage(e2e, 'pages/setting/advice/advice', {
+      user: 101,
+      // Every object URL the app makes and frees.
+      before: ({ context }) =>
+        context.addInitScript(() => {
+          const made: string[] = []
+          const freed: string[] = []
+          const create = URL.createObjectURL.bind(URL)
+          const revoke = URL.revokeObjectURL.bind(URL)
+          URL.createObjectURL = (obj) => {
+            const url = create(obj)
+            made.push(url)
+            return url
+          }
+          URL.revokeObjectURL = (url) => {
+            freed.push(url)
+            revoke(url)
+          }
+          Object.assign(window, { objectUrls: { made, freed } })
+        }),
     })
-    await page.goto(e2e.base + '/#/pages/setting/advice/advice')
-    await waitForSplash(page)
     const photo = await pngOf(page, 4000, 2400)
 
     const chooser = page.waitForEvent('filechooser')

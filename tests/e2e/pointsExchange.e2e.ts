@@ -1,12 +1,9 @@
 import { expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('a points exchange, in Chromium', (e2e) => {
   test('log in, exchange a material from its detail, cancel it under "未处理", and see the points come back in the log', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login')
     await page.getByText('账号密码登录').click()
     await page.fill('input[name="phone"]', '13800000001')
     await page.fill('input[name="password"]', 'velmora123')

@@ -1,6 +1,5 @@
 import { expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -8,31 +7,8 @@ const PNG = Buffer.from(
 )
 
 describeE2E('profile and feedback in Chromium', (e2e) => {
-  /** A page whose storage holds a login of user 101, as the app stores it. */
-  async function loggedInPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-    const state = e2e.server.ctx.state
-    const record = state.loginRecord(state.userById(101)!, state.issueSession(101), {
-      im_base_url: e2e.base + '/',
-      ws_base_url: e2e.base.replace('http', 'ws'),
-    })
-    const entry = JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000)
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(
-      ([user]) => {
-        if (!localStorage.getItem('first_qv')) {
-          localStorage.setItem('first_qv', 'true')
-          localStorage.setItem('QV_USERINFO', user!)
-        }
-      },
-      [JSON.stringify(entry)],
-    )
-    return { page, close: () => context.close() }
-  }
-
   test('the avatar and the name are edited on the profile page and kept after a reload', async () => {
-    const { page, close } = await loggedInPage()
-    await page.goto(e2e.base + '/#/pages/setting/userInfo/userInfo')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/setting/userInfo/userInfo', { user: 101 })
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('头像', { exact: true }).click()
     await page.waitForSelector('.notify:has-text("为了提供更优质的服务")')
@@ -55,13 +31,11 @@ describeE2E('profile and feedback in Chromium', (e2e) => {
     await page.reload()
     await page.waitForSelector('.van-cell__value:has-text("林小晓")')
     await page.waitForSelector('.user-info__logo img[src^="/uploads/"]')
-    await close()
+    await context.close()
   })
 
   test('feedback goes out with an uploaded picture', async () => {
-    const { page, close } = await loggedInPage()
-    await page.goto(e2e.base + '/#/pages/setting/advice/advice')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/setting/advice/advice', { user: 101 })
     await page.locator('textarea').fill('客厅灯不亮')
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.picture-grid__add').click()
@@ -74,14 +48,13 @@ describeE2E('profile and feedback in Chromium', (e2e) => {
     expect(rows).toHaveLength(1)
     expect(Buffer.from(rows[0]!.content, 'base64').toString('utf8')).toBe('客厅灯不亮')
     expect(rows[0]!.description_imgs).toEqual([expect.stringMatching(/^\/uploads\/.+\.jpg$/)])
-    await close()
+    await context.close()
   })
 
   test('the agreements page shows the served policy in its web view', async () => {
-    const { page, close } = await loggedInPage()
-    await page.goto(e2e.base + '/#/pages/setting/privacy/privacy?id=1')
+    const { context, page } = await openPage(e2e, 'pages/setting/privacy/privacy?id=1', { user: 101, keepSplash: true })
     const frame = page.frameLocator('iframe.privacy__view')
     await frame.locator('h1:has-text("隐私政策")').waitFor()
-    await close()
+    await context.close()
   })
 })

@@ -1,13 +1,11 @@
 import { expect, test } from 'vitest'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 const ACCEPTANCES = '/api/vlmr/user/customer/acceptance/list/get'
 
 describeE2E("the owner's project, in Chromium", (e2e) => {
   test('log in, open a project, walk the tabs and come back from a linked page to a reloaded tab', async () => {
-    const { context, page } = await e2e.newPage()
-    await page.goto(e2e.base + '/#/pages/login/login/login')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/login/login/login', { guideSeen: false })
     await page.getByText('账号密码登录').click()
     await page.fill('input[name="phone"]', '13800000001')
     await page.fill('input[name="password"]', 'velmora123')

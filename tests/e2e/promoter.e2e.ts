@@ -1,23 +1,22 @@
 import { expect, test } from 'vitest'
 import { inviteLinkPath } from '../../server/routes/invite'
 import { PROMOTER_TOKEN } from '../../server/routes/promoter'
-import { describeE2E, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('the promoter pages and the web pages, in Chromium', (e2e) => {
   test('a promoter link: the token leaves the address, a case is shared, the booking lead is found and assigned', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => {
-      localStorage.setItem('first_qv', 'true')
-      const shared: unknown[] = []
-      Object.assign(window, { __shared: shared })
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
-    })
     const addresses: string[] = []
-    page.on('framenavigated', (f) => void (f === page.mainFrame() && addresses.push(f.url())))
-
     // A visitor leaves a booking lead on the sign-up form.
-    await page.goto(e2e.base + '/#/pages/activity/enroll/enroll?id=51&type=1')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/activity/enroll/enroll?id=51&type=1', {
+      before: async ({ context, page }) => {
+        await context.addInitScript(() => {
+          const shared: unknown[] = []
+          Object.assign(window, { __shared: shared })
+          Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+        })
+        page.on('framenavigated', (f) => void (f === page.mainFrame() && addresses.push(f.url())))
+      },
+    })
     await page.fill('input[name="name"]', '浏览器客户')
     await page.fill('input[name="phone"]', '13912345678')
     await page.locator('.enroll__button').click()
@@ -68,10 +67,10 @@ describeE2E('the promoter pages and the web pages, in Chromium', (e2e) => {
   })
 
   test('a signed invitation link: the code is copied and the invitees are filtered by date', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.base })
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + inviteLinkPath('U104', e2e.server.ctx.now()))
+    const { context, page } = await openPage(e2e, inviteLinkPath('U104', e2e.server.ctx.now()), {
+      before: ({ context }) => context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.base }),
+      keepSplash: true,
+    })
     await page.locator('.invite__code-text', { hasText: 'VM8K2Q' }).waitFor()
     expect(await page.locator('.shell__back').count()).toBe(0)
     await expect.poll(() => page.locator('.invite__row').count()).toBe(20)
@@ -98,15 +97,20 @@ describeE2E('the promoter pages and the web pages, in Chromium', (e2e) => {
   })
 
   test('the download page sends an Android visitor to the package and an iPhone to the App Store', async () => {
+    // The address ends in a download, so the load never ends as openPage waits for it.
     const android = await e2e.newPage()
     const pkg = android.page.waitForResponse((r) => r.url().endsWith('/static/app/velmora.apk'))
     await android.page.goto(e2e.base + '/#/pages/H5/downloadApp/downloadApp').catch(() => undefined)
     expect((await pkg).status()).toBe(200)
     await android.context.close()
 
-    const iphone = await e2e.newPage({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148' })
-    await iphone.context.route('https://apps.apple.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>App Store</title>' }))
-    await iphone.page.goto(e2e.base + '/#/pages/H5/downloadApp/downloadApp')
+    const iphone = await openPage(e2e, 'pages/H5/downloadApp/downloadApp', {
+      guideSeen: false,
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      before: ({ context }) =>
+        context.route('https://apps.apple.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>App Store</title>' })),
+      keepSplash: true,
+    })
     await iphone.page.waitForURL(/apps\.apple\.com/)
     await iphone.context.close()
   })

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest'
 import { chatLinkPath } from '../../server/routes/chat'
 import { staffLinkPath } from '../../server/routes/conversations'
-import { describeE2E } from './support'
+import { describeE2E, openPage } from './support'
 
 describeE2E('signed links, in Chromium', (e2e) => {
   const links = [
@@ -15,11 +15,15 @@ describeE2E('signed links, in Chromium', (e2e) => {
   ]
 
   test.each(links)('$name leaves the address and the history at once, and a reload signs in again', async ({ path, text }) => {
-    const { context, page } = await e2e.newPage({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0' })
     const link = path()
     const signature = new URLSearchParams(link.split('?')[1]).get('signature')!
-    const entries = await page.evaluate(() => history.length)
-    await page.goto(e2e.base + link)
+    let entries = 0
+    const { context, page } = await openPage(e2e, link, {
+      guideSeen: false,
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0',
+      before: async ({ page }) => void (entries = await page.evaluate(() => history.length)),
+      keepSplash: true,
+    })
     await page.getByText(text).first().waitFor({ timeout: 15000 })
     const address = page.url()
     expect(address).not.toContain(signature)

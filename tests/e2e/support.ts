@@ -104,26 +104,64 @@ export async function waitForSplash(page: Page): Promise<void> {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 10000 })
 }
 
-/** A fresh page whose storage holds a login of the given sample user, as the app stores it,
- * past the guide. */
-export async function loggedInPage(e2e: E2E, userId = 101): Promise<{ context: BrowserContext; page: Page }> {
+export interface Opened {
+  context: BrowserContext
+  page: Page
+}
+
+export interface OpenPageOptions {
+  /** A sample user logged in, stored as the app stores a login (once per context: a log-out stays one). */
+  user?: number
+  /** The guide was seen on an earlier start (`first_qv` stored); true unless told. */
+  guideSeen?: boolean
+  userAgent?: string
+  /** Runs on the fresh context and page before the address loads: routes, geolocation, listeners. */
+  before?: (opened: Opened) => unknown
+  /** Return once the address has loaded, the start screen still up (by default once it has gone). */
+  keepSplash?: boolean
+}
+
+/** The stored text of a login of a sample user, with the addresses the browser reaches the stand-in by. */
+export function storedLogin(e2e: E2E, userId: number): string {
   const state = e2e.server.ctx.state
   const record = state.loginRecord(state.userById(userId)!, state.issueSession(userId), {
-    im_base_url: e2e.base + '/',
-    ws_base_url: e2e.base.replace('http', 'ws'),
+    im_base_url: e2e.base + '/im/',
+    ws_base_url: e2e.base.replace('http', 'ws') + '/im',
   })
-  const entry = JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000)
-  const { context, page } = await e2e.newPage()
-  await context.addInitScript(
-    ([user]) => {
-      if (!localStorage.getItem('first_qv')) {
-        localStorage.setItem('first_qv', 'true')
-        localStorage.setItem('QV_USERINFO', user!)
-      }
-    },
-    [JSON.stringify(entry)],
-  )
-  return { context, page }
+  return JSON.stringify(JSON.stringify(record) + '|' + (Math.floor(Date.now() / 1000) + 31536000))
+}
+
+/** The site's address of `at`: a route with its query, '' for the entry, an address beginning with "/", or a whole one. */
+export function addressOf(e2e: E2E, at: string): string {
+  if (/^https?:/.test(at)) return at
+  if (at === '') return e2e.base + '/'
+  return e2e.base + (at.startsWith('/') ? at : '/#/' + at)
+}
+
+/**
+ * The one way a browser test starts: a fresh phone-sized page, past the guide and logged in as asked,
+ * at `at` (see `addressOf`), once the start screen has gone.
+ */
+export async function openPage(e2e: E2E, at: string, opts: OpenPageOptions = {}): Promise<Opened> {
+  const opened = await e2e.newPage({ userAgent: opts.userAgent })
+  const guide = opts.guideSeen ?? true
+  const user = opts.user === undefined ? null : storedLogin(e2e, opts.user)
+  if (guide || user) {
+    await opened.context.addInitScript(
+      ([seen, login]) => {
+        // Frames run this too; a sandboxed one (an agreement's web view) has no storage.
+        if (window !== window.top || !location.protocol.startsWith('http')) return
+        if (localStorage.getItem('first_qv')) return
+        if (seen) localStorage.setItem('first_qv', 'true')
+        if (login) localStorage.setItem('QV_USERINFO', login)
+      },
+      [guide, user] as const,
+    )
+  }
+  await opts.before?.(opened)
+  await opened.page.goto(addressOf(e2e, at))
+  if (!opts.keepSplash) await waitForSplash(opened.page)
+  return opened
 }
 
 /** Logs in on the login page on screen with an account and its password, up to "登录成功". */
@@ -165,15 +203,30 @@ export function answerWithFault(route: Route, fault: Fault): Promise<void> {
   return json(200, { status: 1, msg: 'success', data, count: 0, records: 0 })
 }
 
-/** A finger pulls down on the screen from `at` by `by` px, as a phone sends it (touch events). */
-export async function pullDown(page: Page, at: { x: number; y: number }, by = 200): Promise<void> {
+type Point = { x: number; y: number }
+
+/** A finger on the screen along the points, from the first to the last, as a phone sends it (touch events). */
+async function touchAlong(page: Page, points: Point[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  for (let d = 20; d <= by; d += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y + d }] })
-  }
+  const [start, ...moves] = points
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start!] })
+  for (const p of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A finger pulls down on the screen from `at` by `by` px. */
+export async function pullDown(page: Page, at: Point, by = 200): Promise<void> {
+  const points = [at]
+  for (let d = 20; d <= by; d += 20) points.push({ x: at.x, y: at.y + d })
+  await touchAlong(page, points)
+}
+
+/** A finger swipes from `from` to `to` in eight steps (a swipe the kit's carousels take). */
+export async function swipe(page: Page, from: Point, to: Point): Promise<void> {
+  const points = [from]
+  for (let k = 1; k <= 8; k++) points.push({ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 })
+  await touchAlong(page, points)
 }
 
 /** Makes every fetch of what `pattern` matches fail, as a dropped connection does, until `restore()`. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import WebSocket from 'ws'
 import { encode } from '@msgpack/msgpack'
 import { buildServer } from '../../server/app'
-import { describeE2E, loggedInPage, waitForSplash, type E2E } from './support'
+import { describeE2E, openPage, type E2E } from './support'
 
 const GROUP = '/#/pages/chats/chat/chat?source=inside&customer_id=501&service_type=1'
 const OFFLINE_LINE = '连接已断开，点击重连'
@@ -121,11 +121,14 @@ describeE2E('chat over an unsteady link, in Chromium', (e2e) => {
   async function openGroup(): Promise<Page> {
     link.pointAt(portOf(e2e.server))
     link.restore()
-    const { page } = await loggedInPage(e2e, 101)
-    await page.clock.install()
-    const toastCode = page.waitForResponse((r) => /\/kit-shell-[^/]*\.js$/.test(r.url()))
-    await page.goto(base + GROUP)
-    await waitForSplash(page)
+    let toastCode!: Promise<unknown>
+    const { page } = await openPage(e2e, base + GROUP, {
+      user: 101,
+      before: async ({ page }) => {
+        await page.clock.install()
+        toastCode = page.waitForResponse((r) => /\/kit-shell-[^/]*\.js$/.test(r.url()))
+      },
+    })
     await thread(page).locator('.thread__bubble').first().waitFor()
     // The toasts' code comes when the browser is idle after the start screen, before the link fails.
     await page.clock.fastForward(10000)

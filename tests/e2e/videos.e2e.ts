@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { describeE2E, loggedInPage, waitForSplash } from './support'
+import { describeE2E, openPage } from './support'
 
 /** Waits until no busy toast covers the page (it fades out after its request). */
 async function idle(page: Page): Promise<void> {
@@ -14,9 +14,7 @@ describeE2E('videos and the site map in Chromium', (e2e) => {
   })
 
   test('the find tab scrolls to its next page; a card plays; a swipe, a like and a comment', async () => {
-    const { context, page } = await loggedInPage(e2e)
-    await page.goto(e2e.base + '/#/pages/tabBar/find/find')
-    await waitForSplash(page)
+    const { context, page } = await openPage(e2e, 'pages/tabBar/find/find', { user: 101 })
     await page.waitForFunction(() => document.querySelectorAll('.video-card').length === 10)
     await page.locator('.find__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForFunction(() => document.querySelectorAll('.video-card').length === 20)
@@ -67,12 +65,11 @@ describeE2E('videos and the site map in Chromium', (e2e) => {
   })
 
   test('the site map: every label shown without a tap, a name as text, a label opens its site', async () => {
-    const { context, page } = await e2e.newPage()
-    await context.addInitScript(() => localStorage.setItem('first_qv', 'true'))
-    await page.goto(e2e.base + '/#/pages/constructionSite/siteMap/siteMap')
-    await waitForSplash(page)
-    await page.getByText('视野范围内46家工地在直播').waitFor()
-    await page.waitForFunction(() => document.querySelectorAll('.map-view__label').length === 46)
+    const { context, page } = await openPage(e2e, 'pages/constructionSite/siteMap/siteMap')
+    // The sample's sites and the one added above.
+    const sites = e2e.server.ctx.state.showcase.sites.length
+    await page.getByText(`视野范围内${sites}家工地在直播`).waitFor()
+    await page.waitForFunction((n) => document.querySelectorAll('.map-view__label').length === n, sites)
     // No tile server is asked: the map is drawn plain.
     expect(await page.locator('.leaflet-tile-pane img').count()).toBe(0)
     const inView = await page.evaluate(() => {

@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type PageVm, type TestApp } from '../harness'
+import { openApp, stopTestApp, type OpenOptions, type PageVm, type TestApp } from '../harness'
 import type FinancePage from '@/pages/myProj/financeList/financeList.vue'
 import { isAmount } from '@/utils/amount'
 import { alipayLink } from '@/utils/alipay'
-import { UNDER_WAY, launchLoggedIn } from '../project/support'
-import { FINANCE, FINANCE_PATH, PAY_PATH, confirmAmount, dialogOpen, openDialog, payRequests, typeAmount } from './support'
+import { UNDER_WAY } from '../project/support'
+import { FINANCE, FINANCE_PATH, PAY_PATH, amount, confirmAmount, dialogOpen, openDialog, payRequests, typeAmount } from './support'
 
 afterEach(stopTestApp)
 
 type Finance = PageVm<typeof FinancePage>
 const URL_ = `${FINANCE}?id=${UNDER_WAY}`
 
-async function openFinance(opts: Parameters<typeof launchLoggedIn>[0] = {}) {
-  const app = await launchLoggedIn(opts)
-  const page = await app.open<Finance>(URL_)
-  return { app, page }
-}
+const openFinance = (opts: OpenOptions = {}) => openApp<Finance>(URL_, { user: 101, ...opts })
 
 function lastLink(app: TestApp): string | undefined {
   return [...app.platform.openedUrls, ...app.platform.launchedApps].at(-1)
@@ -39,7 +35,7 @@ describe('the finance page', () => {
     await page.pullDown()
     expect(app.requests(FINANCE_PATH)).toHaveLength(3)
     expect(app.platform.loading).toEqual(['加载中...', '加载中...'])
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('no items shows "暂无财务数据"; a refused load leaves it and still ends the pull-down', async () => {
@@ -48,14 +44,13 @@ describe('the finance page', () => {
     app.platform.offline = true
     await page.pullDown()
     expect(page.text()).toContain('暂无财务数据')
-    expect(page.entry.refreshing).toBe(false)
+    expect(page.refreshShown).toBe(false)
   })
 
   test('"发起付款" lets one tap through in 600 ms; a tap outside closes and clears amount and item', async () => {
     const { app, page } = await openFinance()
     await openDialog(page, '中期工程款')
     expect(dialogOpen(page)).toBe(true)
-    expect(page.vm.priceItem.ItemName).toBe('中期工程款')
     expect(page.find('.finance__input input')!.getAttribute('placeholder')).toBe('请输入缴费金额')
     expect(page.find('.finance__input input')!.getAttribute('inputmode')).toBe('decimal')
     expect(page.find('.van-dialog__cancel')).toBeNull()
@@ -64,7 +59,8 @@ describe('the finance page', () => {
 
     await page.tap('.van-overlay')
     expect(dialogOpen(page)).toBe(false)
-    expect(page.vm.priceValue).toBe('')
+    expect(amount(page)).toBe('')
+    // The item goes too; nothing on the screen shows which one a closed dialog holds.
     expect(page.vm.priceItem).toEqual({})
 
     // Within 600 ms of the last tap a new one does nothing.
@@ -118,7 +114,7 @@ describe('the amount checks', () => {
     const { page } = await openFinance()
     await openDialog(page, '中期工程款')
     await typeAmount(page, '12345678')
-    expect(page.vm.priceValue).toBe('1234567')
+    expect(amount(page)).toBe('1234567')
   })
 })
 
@@ -147,7 +143,7 @@ describe('the pay request and its answer', () => {
     expect(app.platform.appChecks).toEqual([{ android: 'com.eg.android.AlipayGphone', ios: 'alipay://' }])
     expect(lastLink(app)).toMatch(/^alipays:\/\/platformapi\/startapp\?saId=10000007&qrcode=http:\/\/.+\/static\/pay\/pay\.html\?order=[0-9a-f]{24}\?_s=web-other$/)
     expect(dialogOpen(page)).toBe(false)
-    expect(page.vm.priceValue).toBe('')
+    expect(amount(page)).toBe('')
 
     // Once answered, the next confirm sends again.
     await app.advance(600)
@@ -159,7 +155,7 @@ describe('the pay request and its answer', () => {
 
   const answers: Array<{
     name: string
-    opts: Parameters<typeof launchLoggedIn>[0]
+    opts: OpenOptions
     toast?: string
     link?: RegExp
     open: boolean
@@ -194,7 +190,7 @@ describe('the pay request and its answer', () => {
     if (link) expect(lastLink(app)).toMatch(link)
     else expect(lastLink(app)).toBeUndefined()
     expect(dialogOpen(page)).toBe(open)
-    expect(page.vm.priceValue).toBe(open ? '200' : '')
+    expect(amount(page)).toBe(open ? '200' : '')
   })
 
   test('a refused pay request closes the dialog with the server\'s message', async () => {
@@ -205,7 +201,7 @@ describe('the pay request and its answer', () => {
     await confirmAmount(page)
     expect(app.lastToast).toBe('请选择缴费项')
     expect(dialogOpen(page)).toBe(false)
-    expect(page.vm.priceValue).toBe('')
+    expect(amount(page)).toBe('')
     expect(lastLink(app)).toBeUndefined()
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp } from '../harness'
+import { launchTestApp, openApp, stopTestApp } from '../harness'
 import { billTypeLabel, receiptQrText } from '@/utils/receipt'
-import { UNDER_WAY, launchLoggedIn } from '../project/support'
+import { UNDER_WAY } from '../project/support'
 import { RECEIPT, RECEIPTS } from './support'
 
 afterEach(stopTestApp)
@@ -22,8 +22,7 @@ describe('the receipts', () => {
   })
 
   test('one card per receipt, loaded once; a tap opens the receipt', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${RECEIPTS}?id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${RECEIPTS}?id=${UNDER_WAY}`, { user: 101 })
     expect(app.requests(LIST_PATH).map((r) => r.data)).toEqual([{ customer_id: UNDER_WAY }])
     expect(page.findAll('.receipts__type').map((e) => e.textContent)).toEqual(['工程客户收款', '销售收款', '销售订单收款', ''])
     const cards = page.findAll('.receipts__card')
@@ -39,8 +38,7 @@ describe('the receipts', () => {
   })
 
   test('no receipts: "暂无收据"', async () => {
-    const app = await launchLoggedIn({ server: (s) => void (s.ctx.state.finance.projects[UNDER_WAY]!.receipts = []) })
-    const page = await app.open(`${RECEIPTS}?id=${UNDER_WAY}`)
+    const { page } = await openApp(`${RECEIPTS}?id=${UNDER_WAY}`, { user: 101, server: (s) => void (s.ctx.state.finance.projects[UNDER_WAY]!.receipts = []) })
     expect(page.text()).toContain('暂无收据')
   })
 })
@@ -52,8 +50,11 @@ describe('one receipt', () => {
     const page = await app.open(`${RECEIPT}?id=${id}`)
     expect(app.requests(DETAIL_PATH)[0]!.data).toEqual({ receipt_bill_id: id })
     expect(app.requests(DETAIL_PATH)[0]!.headers.Authorization).toBeUndefined()
-    expect(page.find('.van-watermark')).not.toBeNull()
-    expect(page.vm).toMatchObject({ watermark: 'Sorvik装饰', rotate: -42, margin: 60, opacity: 0.1 })
+    // The watermark: the company text turned by -42°, 60 px apart, at a tenth of its strength.
+    const mark = page.find('.van-watermark svg')!
+    expect(mark.textContent).toBe('Sorvik装饰')
+    expect(mark.querySelector('div')!.style.transform).toBe('rotate(-42deg)')
+    expect([mark.style.padding, mark.style.opacity]).toEqual(['0px 60px 60px 0px', '0.1'])
     const cards = page.findAll('.receipt__card')
     expect(cards).toHaveLength(2)
     expect(cards.map((c) => [...c.querySelectorAll('.receipt__label')].map((l) => l.textContent))[1]).toEqual([
@@ -69,11 +70,12 @@ describe('one receipt', () => {
       expect(card.textContent).toContain('客户可扫码查看收款')
     }
     const codes = page.findAll('img.receipt__code')
-    expect(codes.map((c) => c.dataset.qrText)).toEqual([page.vm.uQRCode, page.vm.uQRCode])
+    const text = codes[0]!.dataset.qrText!
+    expect(codes.map((c) => c.dataset.qrText)).toEqual([text, text])
     expect(codes[0]!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
     // 294 of 750 units of the 375 px wide test screen.
-    expect(page.vm.codeSize).toBe(147)
-    expect(page.vm.uQRCode).toMatch(new RegExp(`/pages/myProj/receiptDetails/receiptDetails\\?id=${id}$`))
+    expect(codes.map((c) => [c.getAttribute('width'), c.getAttribute('height')])).toEqual([['147', '147'], ['147', '147']])
+    expect(text).toMatch(new RegExp(`/pages/myProj/receiptDetails/receiptDetails\\?id=${id}$`))
   })
 
   test('without lines only the watermark shows; a refused receipt shows no card', async () => {

@@ -1,19 +1,16 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm } from '../harness'
-import type SharedPage from '@/pages/share/project/project.vue'
+import { launchTestApp, openApp, stopTestApp, type TestPage } from '../harness'
 import { UNDER_WAY } from '../project/support'
 import { CAMERA, SHARED } from './support'
 
 afterEach(stopTestApp)
 
-type Shared = PageVm<typeof SharedPage>
 const PATH = '/api/vlmr/customer/share/project/get'
 
-async function openShared(id = UNDER_WAY) {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  const page = await app.open<Shared>(`${SHARED}?id=${id}`)
-  return { app, page }
-}
+const openShared = (id = UNDER_WAY) => openApp(`${SHARED}?id=${id}`)
+
+/** The device sheet shows. */
+const sheetShown = (page: TestPage) => page.shows('.shared__sheet')
 
 describe('the shared project', () => {
   test('opens by its id without a login: title, address, dates cut, badges by state', async () => {
@@ -62,7 +59,7 @@ describe('the shared project', () => {
   test('the play area opens the device sheet; an offline device toasts, a viewable one opens the camera over the sheet', async () => {
     const { app, page } = await openShared()
     await page.tap('.shared__play')
-    expect(page.vm.liveShow).toBe(true)
+    expect(sheetShown(page)).toBe(true)
     expect(page.text()).toContain('工地设备')
     const devices = page.findAll('.shared__device')
     expect(devices.map((d) => d.querySelector('.shared__device-name')!.textContent)).toEqual(['客厅摄像头', '厨房摄像头'])
@@ -77,10 +74,10 @@ describe('the shared project', () => {
     expect(app.page().find('iframe')!.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/static\/camera\/live\.html$/)
     await app.back()
     expect(app.globalData.cameraUrl).toBe('')
-    expect(page.vm.liveShow).toBe(true)
+    expect(sheetShown(page)).toBe(true)
 
     await page.tap('.van-overlay')
-    expect(page.vm.liveShow).toBe(false)
+    expect(sheetShown(page)).toBe(false)
   })
 
   test('a viewable device without an address opens an empty camera page; no devices: "暂无设备"', async () => {
@@ -91,12 +88,12 @@ describe('the shared project', () => {
         s.ctx.state.sharedProjects['a90d5c3e7f1b48d2c6e4']!.live_list = []
       },
     })
-    let page = await app.open<Shared>(`${SHARED}?id=${UNDER_WAY}`)
+    let page = await app.open(`${SHARED}?id=${UNDER_WAY}`)
     await page.tap('.shared__play')
     await page.tap('.shared__device')
     expect(app.page().route).toBe(CAMERA)
     expect(app.page().find('iframe')).toBeNull()
-    page = await app.open<Shared>(`${SHARED}?id=a90d5c3e7f1b48d2c6e4`)
+    page = await app.open(`${SHARED}?id=a90d5c3e7f1b48d2c6e4`)
     await page.tap('.shared__play')
     expect(page.text()).toContain('暂无设备')
   })

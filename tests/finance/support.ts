@@ -24,9 +24,14 @@ export async function confirmAmount(page: TestPage<object>): Promise<void> {
   await page.tap('.van-dialog__confirm')
 }
 
-/** The amount dialog is open (the kit's closing transition does not run in the test DOM). */
+/** The amount dialog shows. */
 export function dialogOpen(page: TestPage<object>): boolean {
-  return (page.vm as { priceShow?: boolean }).priceShow === true
+  return page.shows('.finance__dialog')
+}
+
+/** The amount as typed in the dialog's field. */
+export function amount(page: TestPage<object>): string {
+  return (page.find('.finance__input input') as HTMLInputElement).value
 }
 
 export function payRequests(app: TestApp) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Popup } from 'vant'
-import { launchTestApp, providePage, stopTestApp, type TestApp } from '../harness'
+import { launchTestApp, openApp, providePage, stopTestApp, type TestApp } from '../harness'
 import { navigation } from '@/shell/navigation'
 import { holdBack } from '@/shell/overlays'
 import { routes, pageGroups, preloadRules, tabBar, findRoute } from '@/pages'
@@ -189,27 +189,27 @@ describe('page stack', () => {
       },
       render() {
         return h('div', [
-          h(Popup, { show: this.sheet, 'onUpdate:show': (v: boolean) => (this.sheet = v) }, () => 'sheet'),
-          h(Popup, { show: this.fixed }, () => 'fixed'),
+          h('button', { class: 'open-sheet', onClick: () => (this.sheet = true) }, 'sheet'),
+          h('button', { class: 'open-fixed', onClick: () => (this.fixed = true) }, 'fixed'),
+          h(Popup, { show: this.sheet, class: 'sheet', 'onUpdate:show': (v: boolean) => (this.sheet = v) }, () => 'sheet'),
+          h(Popup, { show: this.fixed, class: 'fixed' }, () => 'fixed'),
         ])
       },
     })
     providePage(A, D)
     providePage(HOME, recorder('home', events))
-    const app = await launchTestApp({ storage: { first_qv: true }, startUrl: A })
-    const d = app.page<{ sheet: boolean; fixed: boolean }>()
-    d.vm.sheet = true
-    await app.settle()
+    const { app, page: d } = await openApp(A, { alone: true })
+    await d.tap('.open-sheet')
+    expect(d.shows('.sheet')).toBe(true)
     expect(navigation.userBack()).toBe('taken')
     await app.settle()
-    expect(d.vm.sheet).toBe(false)
+    expect(d.shows('.sheet')).toBe(false)
     expect(events).toEqual([])
     // Alone, the page still hears the back; nothing takes it, so the caller may leave the app.
-    d.vm.fixed = true
-    await app.settle()
+    await d.tap('.open-fixed')
     expect(navigation.userBack()).toBe('none')
     expect(events).toEqual(['D:backpress'])
-    expect(d.vm.fixed).toBe(true)
+    expect(d.shows('.fixed')).toBe(true)
 
     // A shell overlay over the page closes first, once; it closes by itself when another page comes on top.
     let closed = 0
@@ -218,14 +218,13 @@ describe('page stack', () => {
     expect(navigation.userBack()).toBe('none')
     expect(closed).toBe(1)
     holdBack(() => closed++)
-    d.vm.sheet = true
-    await app.settle()
+    await d.tap('.open-sheet')
     await app.open(B)
     expect(closed).toBe(2)
     // The popup of the page below is no concern of the page on top.
     expect(navigation.userBack()).toBe('back')
     expect(app.stack()).toEqual([A])
-    expect(d.vm.sheet).toBe(true)
+    expect(d.shows('.sheet')).toBe(true)
   })
 
   test('a page alone that is no tab gets a home control in its bar, which relaunches the home tab', async () => {

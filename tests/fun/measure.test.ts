@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp } from '../harness'
-import type Room from '@/pages/fun/room/room.vue'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 afterEach(stopTestApp)
 
@@ -11,11 +10,8 @@ const IMAGES = '/api/vlmr/appointment/image/get'
 const MEASURE = '/api/vlmr/appointment/house/measure'
 const ACCESSORY = '/api/tarnu/user/customer/accessory/get'
 
-type Vm = PageVm<typeof Room>
-
-async function launch(opts: LaunchOptions = {}): Promise<TestApp> {
-  return launchTestApp({ storage: { first_qv: true }, ...opts })
-}
+/** The values of the form's fields by name, as shown. */
+const values = (page: TestPage, ...names: string[]) => names.map((n) => (page.find(`input[name="${n}"]`) as HTMLInputElement).value)
 
 const lastToast = (app: TestApp) => app.platform.toasts.at(-1)
 
@@ -24,9 +20,7 @@ describe('the measurement booking', () => {
     ['entered on this page', true, 'wap-home-o', '首页'],
     ['opened above another page', false, 'arrow-left', '返回'],
   ])('%s: the left icon and where it leads', async (_name, first, icon, label) => {
-    const app = await launch(first ? { startUrl: ROOM } : {})
-    const page = first ? app.page<Vm>() : await app.open<Vm>(ROOM)
-    expect(page.vm.isHome).toBe(first)
+    const { app, page } = await openApp(ROOM, { alone: first })
     const left = page.find('.room__left')!
     expect(left.getAttribute('aria-label')).toBe(label)
     expect(left.querySelector('.van-icon')!.className).toContain('van-icon-' + icon)
@@ -37,16 +31,14 @@ describe('the measurement booking', () => {
   })
 
   test('loads: the tail height, the link ids, the fields then the pictures silently with {}; the user phone over the link phone', async () => {
-    const app = await launch()
-    app.loginAs(101)
-    const page = await app.open<Vm>(`${ROOM}?business_id=0042&share_user_id=77&staff_id=9&phone=13911112222`)
-    expect(page.vm.bottomHeight).toBe(app.platform.system.windowHeight - 225)
+    const { app, page } = await openApp(`${ROOM}?business_id=0042&share_user_id=77&staff_id=9&phone=13911112222`, { user: 101 })
+    expect(page.find('.room__tail')!.style.height).toBe(app.platform.system.windowHeight - 225 + 'px')
     expect([app.globalData.businessId, app.globalData.share_user_id, app.globalData.staffId]).toEqual(['0042', '77', '9'])
     const paths = app.requests().map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))
     expect(paths.indexOf(IMAGES)).toBeGreaterThan(paths.indexOf(FIELDS))
     expect(app.requests(FIELDS)[0]!.body).toBe('{}')
     expect(app.requests(IMAGES)[0]!.data).toEqual({})
-    expect(page.vm.phone).toBe('13800000001')
+    expect(values(page, 'phone')).toEqual(['13800000001'])
     expect(page.find('.room__band')!.getAttribute('style')).toContain('/static/sample/roomhead.png')
     for (const t of ['免费量房', '户型装修规划', '预约姓名', '手机号码', '小区名称', '新房', '二手房', '自建房', '立即预约', '我的量房']) {
       expect(page.text()).toContain(t)
@@ -54,10 +46,9 @@ describe('the measurement booking', () => {
   })
 
   test('failed fields: no extra rows, no pictures asked; the booking goes out with an empty field_list', async () => {
-    const app = await launch({
+    const { app, page } = await openApp(ROOM, {
       server: (s) => s.addHook('onRequest', async (req, reply) => (req.url === FIELDS ? reply.code(500).send('down') : undefined)),
     })
-    const page = await app.open<Vm>(ROOM)
     expect(app.requests(IMAGES)).toHaveLength(0)
     expect(page.findAll('.room__options')).toHaveLength(0)
     await page.type('input[name="name"]', '李四')
@@ -68,9 +59,7 @@ describe('the measurement booking', () => {
   })
 
   test('checks in order, then books with one {id, value} per field; the form empties (the user phone too) and the page stays', async () => {
-    const app = await launch()
-    app.loginAs(101)
-    const page = await app.open<Vm>(ROOM)
+    const { app, page } = await openApp(ROOM, { user: 101 })
     const tryBook = async (): Promise<string | undefined> => {
       await page.tap('立即预约')
       await app.advance(600)
@@ -104,14 +93,14 @@ describe('the measurement booking', () => {
     })
     expect(app.platform.loading).toContain('预约中...')
     expect(lastToast(app)).toMatchObject({ title: '预约成功！', icon: 'success', duration: 2000 })
-    expect([page.vm.name, page.vm.phone, ...page.vm.rests.map((r) => r.q_value)]).toEqual(['', '', '', '', ''])
+    expect(values(page, 'name', 'phone', 'field0')).toEqual(['', '', ''])
+    expect(page.findAll('.room__option--on')).toHaveLength(0)
     expect(app.stack().at(-1)).toBe(ROOM)
     expect(app.server.ctx.state.booking.appointmentsOf(101, 'measure_house')).toEqual([expect.objectContaining({ user_id: 101, marketing_type: 'measure_house' })])
   })
 
   test('a refused booking is no success: no "预约成功！", the entries kept', async () => {
-    const app = await launch({ server: (s) => (s.ctx.state.fun.measureFields = s.ctx.state.fun.measureFields.slice(0, 1)) })
-    const page = await app.open<Vm>(ROOM)
+    const { app, page } = await openApp(ROOM, { server: (s) => void (s.ctx.state.fun.measureFields = s.ctx.state.fun.measureFields.slice(0, 1)) })
     await page.type('input[name="name"]', '李四')
     await page.type('input[name="phone"]', '13900000008')
     await page.type('input[name="field0"]', '西溪花园')
@@ -120,19 +109,16 @@ describe('the measurement booking', () => {
     await page.tap('立即预约')
     expect(app.toasts).not.toContain('预约成功！')
     expect(lastToast(app)!.title).toBe('未知的预约项')
-    expect([page.vm.name, page.vm.phone, page.vm.rests[0]!.q_value]).toEqual(['李四', '13900000008', '西溪花园'])
+    expect(values(page, 'name', 'phone', 'field0')).toEqual(['李四', '13900000008', '西溪花园'])
   })
 
   test('"我的量房": logged out opens the login page at once; logged in, the measurement bookings list', async () => {
-    const app = await launch()
-    const page = await app.open<Vm>(ROOM)
+    const { app, page } = await openApp(ROOM)
     await page.tap('我的量房')
     expect(app.platform.modals).toHaveLength(0)
     expect(app.stack().at(-1)).toBe('pages/login/login/login')
 
-    const app2 = await launch()
-    app2.loginAs(101)
-    const page2 = await app2.open<Vm>(ROOM)
+    const { app: app2, page: page2 } = await openApp(ROOM, { user: 101 })
     await page2.tap('我的量房')
     expect(app2.stack().at(-1)).toBe('pages/collections/collection/collection')
     expect(app2.page().query).toEqual({ type: '预约量', model_type: 'measure_house' })
@@ -141,9 +127,7 @@ describe('the measurement booking', () => {
 
 describe('the measurement documents', () => {
   test('one row per document: "签" for Status 1 only, the number, "PDF", the date part, the address; empty shows "暂无数据"', async () => {
-    const app = await launch()
-    app.loginAs(101)
-    const page = await app.open(MY_ROOM)
+    const { app, page } = await openApp(MY_ROOM, { user: 101 })
     expect(app.requests(ACCESSORY)[0]!.data).toEqual({ select_type: 4, status: -1, select: '', customer_id: '' })
     const rows = page.findAll('.my-room__row').map((r) => ({
       signed: r.querySelector('.my-room__signed')?.textContent ?? '',
@@ -159,21 +143,18 @@ describe('the measurement documents', () => {
     expect(page.text()).toContain('PDF')
     expect(page.text()).not.toContain('暂无数据')
 
-    const app2 = await launch({ server: (s) => (s.ctx.state.fun.documents = [{ ...s.ctx.state.fun.documents[0]!, Status: '1' as unknown as number }]) })
-    app2.loginAs(101)
-    const page2 = await app2.open(MY_ROOM)
+    const { page: page2 } = await openApp(MY_ROOM, {
+      user: 101,
+      server: (s) => void (s.ctx.state.fun.documents = [{ ...s.ctx.state.fun.documents[0]!, Status: '1' as unknown as number }]),
+    })
     // "签" only for the number 1.
     expect(page2.find('.my-room__signed')).toBeNull()
 
-    const app3 = await launch()
-    app3.loginAs(102)
-    expect((await app3.open(MY_ROOM)).text()).toContain('暂无数据')
+    expect((await openApp(MY_ROOM, { user: 102 })).page.text()).toContain('暂无数据')
   })
 
   test('"查看" downloads the row\'s own PDF and opens it; a missing file says "下载失败"; a failed opener "打开文档失败"; cancel does nothing', async () => {
-    const app = await launch()
-    app.loginAs(101)
-    const page = await app.open(MY_ROOM)
+    const { app, page } = await openApp(MY_ROOM, { user: 101 })
     const rows = page.findAll('.my-room__row')
     const before = app.requests().length
 
@@ -200,9 +181,7 @@ describe('the measurement documents', () => {
   })
 
   test('an address that is no http(s) one is not fetched: "下载失败"', async () => {
-    const app = await launch({ server: (s) => (s.ctx.state.fun.documents[0]!.PDFUrl = 'javascript:alert(1)') })
-    app.loginAs(101)
-    const page = await app.open(MY_ROOM)
+    const { app, page } = await openApp(MY_ROOM, { user: 101, server: (s) => void (s.ctx.state.fun.documents[0]!.PDFUrl = 'javascript:alert(1)') })
     const before = app.requests().length
     app.platform.actionSheetAnswers.push(0)
     await page.tap(page.findAll('.my-room__row')[0]!)

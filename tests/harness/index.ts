@@ -60,10 +60,18 @@ export interface LaunchOptions extends Omit<TestPlatformOptions, 'server' | 'pho
   /** Keep the real clock (fake timers are the default). */
   realTimers?: boolean
   /**
-   * Run the real home tab. By default a quiet one stands in for it (with the members other pages
-   * call on it), so that a test of another page sees only that page's requests and busy texts.
+   * Run the real home tab (with the parts it draws after its first paint already fetched). By default a
+   * quiet one stands in for it (with the members other pages call on it), so that a test of another page
+   * sees only that page's requests and busy texts.
    */
   realHome?: boolean
+  /** A sample user logged in before the app starts, as `loginAs` does (`persist` stores the login too). */
+  user?: number | { id: number; persist?: boolean }
+}
+
+export interface OpenOptions extends LaunchOptions {
+  /** The page opens by its link, as the only page (the default: on top of the page the app landed on). */
+  alone?: boolean
 }
 
 const REAL = { setImmediate: globalThis.setImmediate }
@@ -137,6 +145,14 @@ export class TestPage<V extends object = AnyPageVm> {
     return Array.from(this.el.querySelectorAll<HTMLElement>(selector))
   }
 
+  /** An element of that selector is on the page and shown: neither it nor what holds it is hidden (a closed popup, `v-show`). */
+  shows(selector: string): boolean {
+    return this.findAll(selector).some((el) => {
+      for (let e: HTMLElement | null = el; e && e !== this.el; e = e.parentElement) if (hidden(e)) return false
+      return true
+    })
+  }
+
   /**
    * The innermost shown element whose text is exactly (or, failing that, contains) the given
    * text, spaces aside: a kit cell's title, a button's label, a plain text. Hidden parts of the
@@ -189,9 +205,30 @@ export class TestPage<V extends object = AnyPageVm> {
     await this.app.settle()
   }
 
+  /**
+   * Taps, in each column of the picker under `root` (the page by default; the date-time picker is drawn
+   * at the end of the document), the row of that text, first column first, as a finger would; a null
+   * leaves its column as it is. The picker stays open.
+   */
+  async chooseRows(texts: Array<string | null>, root: ParentNode = this.el): Promise<void> {
+    for (const [i, text] of texts.entries()) {
+      if (text === null) continue
+      const column = root.querySelectorAll('.van-picker-column')[i]
+      const row = Array.from(column?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? []).find((r) => squeeze(r.textContent ?? '') === text)
+      if (!row) throw new Error(`no row ${text} in picker column ${i} on ${this.route}`)
+      row.click()
+      await this.app.settle()
+    }
+  }
+
   async pullDown(): Promise<void> {
     navigation.startPullDown()
     await this.app.settle()
+  }
+
+  /** The pull-down's indicator ("正在刷新...") shows at the top of the page. */
+  get refreshShown(): boolean {
+    return squeeze(this.el.querySelector('.van-pull-refresh__head')?.textContent ?? '').includes('正在刷新...')
   }
 
   /** How tall the page's content is (the frame scrolls over it). */
@@ -248,6 +285,8 @@ export class TestApp {
     readonly server: FastifyInstance & { ctx: ServerContext },
     readonly run: Run,
     private readonly fake: boolean,
+    /** Lines the server logged (issued codes and the like). */
+    readonly serverLog: string[],
   ) {}
 
   get root(): AppRoot {
@@ -275,6 +314,11 @@ export class TestApp {
     return this.platform.requests.filter((r) => !path || r.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0] === path)
   }
 
+  /** The bodies the app sent to a path (parsed JSON), in order: what a request carried that the screen does not show. */
+  sent(path: string): Array<Record<string, unknown>> {
+    return this.requests(path).map((r) => r.data as Record<string, unknown>)
+  }
+
   /** The raw stored text under a key, as localStorage holds it. */
   stored(key: string): string | null {
     return this.platform.local.getItem(key)
@@ -286,17 +330,7 @@ export class TestApp {
 
   /** Logs a sample user in as a login would: a real session, the record in the root (and stored when asked). */
   loginAs(userId = 101, opts: { persist?: boolean } = {}): UserRecord {
-    const state = this.server.ctx.state
-    const user = state.userById(userId)
-    if (!user) throw new Error('no sample user ' + userId)
-    const record = state.loginRecord(user, state.issueSession(userId), {
-      im_base_url: 'http://localhost/im/',
-      ws_base_url: 'ws://localhost/im',
-    }) as unknown as UserRecord
-    this.globalData.userInfo = record
-    this.globalData.token = record.Authorization
-    if (opts.persist) this.root.cache('QV_USERINFO', record, 31536000)
-    return record
+    return logIn(this.root, this.server, userId, opts.persist)
   }
 
   /** The open page on top. */
@@ -429,6 +463,21 @@ export class TestApp {
 
 let current: TestApp | null = null
 
+/** A real session of a sample user, its record in the root (and stored when asked), as a login leaves them. */
+function logIn(root: AppRoot, server: FastifyInstance & { ctx: ServerContext }, userId: number, persist = false): UserRecord {
+  const state = server.ctx.state
+  const user = state.userById(userId)
+  if (!user) throw new Error('no sample user ' + userId)
+  const record = state.loginRecord(user, state.issueSession(userId), {
+    im_base_url: 'http://localhost/im/',
+    ws_base_url: 'ws://localhost/im',
+  }) as unknown as UserRecord
+  root.globalData.userInfo = record
+  root.globalData.token = record.Authorization
+  if (persist) root.cache('QV_USERINFO', record, 31536000)
+  return record
+}
+
 /** The home tab of tests of other pages: it loads nothing, and carries what others call on it. */
 const QuietHome = defineComponent({
   data: () => ({ isCompany: false, caseListLoads: 0 }),
@@ -468,13 +517,16 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
   }
   // The shell's views fetched on first use (pull-down, action sheet): loaded here, they draw at once.
   await Promise.all([import('@/shell/views/PullRefreshView'), import('@/shell/views/ActionSheetView')])
+  if (opts.realHome) await warmHome()
   // The test platform stands in for a host with a phone-number grant, so the one-key login is on.
-  const server = await buildServer({ log: () => undefined, oneKeyLogin: true })
+  const serverLog: string[] = []
+  const server = await buildServer({ log: (line) => void serverLog.push(line), oneKeyLogin: true })
   opts.server?.(server)
   await server.ready()
   const grant = opts.phoneGrant
   const phoneGrant = grant !== null && typeof grant === 'object' ? server.ctx.oneKey!.grant(grant.mobile) : grant
   const platform = new TestPlatform({ ...opts, phoneGrant, server })
+  const user = typeof opts.user === 'number' ? { id: opts.user } : opts.user
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.local.setItem(k, JSON.stringify(v))
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) platform.local.setItem(k, v)
   document.body.innerHTML = '<div id="app"></div>'
@@ -483,12 +535,57 @@ export async function launchTestApp(opts: LaunchOptions = {}): Promise<TestApp> 
     el: document.getElementById('app')!,
     startUrl: opts.startUrl,
     pages: pageSource(!!opts.realHome),
-    beforeLaunch: (app) => Object.assign(app.globalData, opts.globalData ?? {}),
+    beforeLaunch: (root) => {
+      Object.assign(root.globalData, opts.globalData ?? {})
+      if (user) logIn(root, server, user.id, user.persist)
+    },
   })
-  const app = new TestApp(platform, server, run, fake)
+  const app = new TestApp(platform, server, run, fake, serverLog)
   current = app
   await app.settle()
+  if (opts.realHome) {
+    // What the home tab draws once it has its answers comes in turns of its own.
+    await app.flush()
+    await app.settle()
+  }
   return app
+}
+
+/**
+ * The app at a page, the one way a page test starts: launched past the guide (unless the storage given
+ * says otherwise) with the `user` logged in, then the page opened (the home tab is where the app lands,
+ * and runs for real).
+ */
+export async function openApp<V extends object = AnyPageVm>(url: string, opts: OpenOptions = {}): Promise<{ app: TestApp; page: TestPage<V> }> {
+  const { alone, ...launch } = opts
+  const route = url.replace(/^\//, '').split('?')[0]
+  const guide = 'first_qv' in (launch.rawStorage ?? {}) ? {} : { first_qv: true }
+  const app = await launchTestApp({
+    realHome: route === HOME_TAB,
+    ...launch,
+    storage: { ...guide, ...launch.storage },
+    startUrl: alone ? url : launch.startUrl,
+  })
+  const landed = app.page<V>()
+  const page = alone || (route === url && landed.route === HOME_TAB && route === HOME_TAB) ? landed : await app.open<V>(url)
+  return { app, page }
+}
+
+/** The parts the home tab draws after its first paint (the sections below the first screen, card lists,
+ * filters, login prompts, the failed-load notice): fetched here, they draw at once. */
+async function warmHome(): Promise<void> {
+  await Promise.all([
+    import('@/components/home/homeStaff.vue'),
+    import('@/components/home/homeCases.vue'),
+    import('@/components/home/homeSites.vue'),
+    import('@/components/caseList/caseList.vue'),
+    import('@/components/siteList/siteList.vue'),
+    import('@/components/filterBar/filterBar.vue'),
+    import('@/components/authPopup/authPopup.vue'),
+    import('@/components/login/login.vue'),
+    import('vant/es/empty'),
+    import('vant/es/empty/style'),
+  ])
 }
 
 /** Stops the app of the current test (call from afterEach). */

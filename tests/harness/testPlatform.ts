@@ -169,7 +169,8 @@ export class TestPlatform implements Platform {
   offline = false
   private flights = new Set<InFlight>()
   private holds: Array<HeldRequests & { wake: Array<() => void>; caught: Array<(() => void) | null>; done: boolean }> = []
-  readonly sockets: Array<{ url: string; ws?: NodeWebSocket }> = []
+  /** The sockets the app opened, with the frames it sent on each. */
+  readonly sockets: Array<{ url: string; ws?: NodeWebSocket; frames: Array<string | Uint8Array> }> = []
   private files = new Map<string, Blob>()
   private nextFile = 1
   permissionState: PermissionState
@@ -392,18 +393,21 @@ export class TestPlatform implements Platform {
   connectSocket: Platform['connectSocket'] = (url) => {
     let ws: NodeWebSocket | undefined
     let closed = false
+    const record: { url: string; ws?: NodeWebSocket; frames: Array<string | Uint8Array> } = { url, frames: [] }
     const raw = {
       get readyState() {
         return ws ? ws.readyState : closed ? 3 : 0
       },
-      send: (data: string | Uint8Array) => ws?.send(data),
+      send: (data: string | Uint8Array) => {
+        record.frames.push(data)
+        ws?.send(data)
+      },
       close: (code?: number, reason?: string) => {
         closed = true
         if (ws?.readyState === 1) ws.close(code, reason)
       },
     }
     const { task, feed } = makeSocketTask(raw)
-    const record: { url: string; ws?: NodeWebSocket } = { url }
     this.sockets.push(record)
     type Hooks = { onInit(ws: NodeWebSocket): void; onOpen(ws: NodeWebSocket): void }
     const server = this.opts.server as FastifyInstance & { injectWS?: (path: string, context: object, hooks: Hooks) => Promise<NodeWebSocket> }

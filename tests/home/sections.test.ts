@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { stopTestApp, type PageVm } from '../harness'
-import type HomePage from '@/pages/tabBar/index/index.vue'
+import { openApp, stopTestApp, type TestPage } from '../harness'
 import { clockGroups, discountTime } from '@/utils/discount'
 import { hold, pick } from '../lists/support'
-import { SITES, launchHome, sent } from './support'
+import { HOME, SITES } from './support'
 
 afterEach(stopTestApp)
 
-type Home = PageVm<typeof HomePage>
+/** The site cards under "在线工地", and the load-more line under them. */
+const sites = (page: TestPage) => page.findAll('.site-list .waterfall__item')
+const loadMore = (page: TestPage) => page.find('.home__section--sites .load-more')?.textContent?.trim()
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 const at = (ms: number) => {
   const d = new Date(ms)
@@ -39,14 +40,13 @@ describe('the count-down', () => {
   test('2 days 3 hours to the start: "距离开始", then the time to the end without a label, then "已结束"', async () => {
     const start = NOW + 51 * HOUR
     const end = start + 2 * HOUR
-    const app = await launchHome({
+    const { app, page } = await openApp(HOME, {
       now: NOW,
       server: (s) => {
         const d = s.ctx.state.home.activities['1']!.limit_time_discount!
         d.content_list[0] = { ...d.content_list[0]!, start_time: at(start), end_time: at(end) }
       },
     })
-    const page = app.page<Home>()
     const clock = () => page.find('.home__clock')?.textContent?.replace(/\s+/g, '') ?? ''
     expect(clock()).toBe('02:03:00:00距离开始')
     // The control reads the clock on animation frames: a jump of the clock is what it sees.
@@ -62,7 +62,6 @@ describe('the count-down', () => {
     await tick(51 * HOUR - 1000)
     await tick(0)
     expect(clock()).toBe('02:00:00')
-    expect(page.vm.limit_time_discount?.q_status).toBe(1)
     await tick(2 * HOUR)
     await tick(0)
     expect(clock()).toBe('已结束')
@@ -71,10 +70,9 @@ describe('the count-down', () => {
 
 describe('the site list', () => {
   test('12 a page: 25 sites take pages 0, 1 and 2, then nothing', async () => {
-    const app = await launchHome({
+    const { app, page } = await openApp(HOME, {
       server: (s) => s.ctx.state.showcase.sites.splice(25, Infinity),
     })
-    const page = app.page<Home>()
     app.server.ctx.state.showcase.sites.forEach((x) => (x.is_foremost = 1))
     await page.pullDown()
     await app.settle()
@@ -82,67 +80,71 @@ describe('the site list', () => {
       await page.reachBottom()
       await app.settle()
     }
-    expect(sent(app, SITES).slice(-3).map((r) => r.page)).toEqual([0, 1, 2])
-    expect(page.vm.siteList).toHaveLength(25)
-    expect(page.vm.paging.loadStatus).toBe('nomore')
+    expect(app.sent(SITES).slice(-3).map((r) => r.page)).toEqual([0, 1, 2])
+    expect(sites(page)).toHaveLength(25)
+    expect(loadMore(page)).toBe('没有更多了')
   })
 
   test('"200平米以上" and a stage combine in one request; a page asked before the pick is dropped', async () => {
-    const app = await launchHome()
-    const page = app.page<Home>()
+    const { app, page } = await openApp(HOME)
     const late = hold(app, SITES)
     await page.reachBottom()
     await pick(page, '面积', '200平米以上')
     late.stop()
     await pick(page, '施工', '水电')
     await late.release()
-    const last = sent(app, SITES).at(-1)!
+    const last = app.sent(SITES).at(-1)!
     expect(last).toMatchObject({ page: 0, area: true, start_area: 200, end_area: 0, price: false, start_price: 0, end_price: 0, last_status: '水电', is_foremost: 1 })
     // The held page 1 of the unfiltered list answered last and changed nothing.
-    for (const row of page.vm.siteList) expect(row.last_status).toBe('水电')
-    expect(page.vm.paging.page).toBe(0)
+    const matching = app.server.ctx.state.showcase.sites.filter((x) => x.is_foremost === 1 && Number(x.arch_area) >= 200 && x.last_status === '水电')
+    expect(sites(page)).toHaveLength(matching.length)
+    for (const card of sites(page)) expect(card.querySelector('.site-card__state')?.textContent).toMatch(/水电$/)
+    expect(loadMore(page)).toBe('没有更多了')
   })
 
   test('a filter pick with slow answers sends page 0 only: the emptied list at the bottom asks nothing until it answers', async () => {
-    const app = await launchHome({ server: (s) => s.ctx.state.showcase.sites.forEach((x) => (x.is_foremost = 1)) })
-    const page = app.page<Home>()
+    const { app, page } = await openApp(HOME, { server: (s) => s.ctx.state.showcase.sites.forEach((x) => (x.is_foremost = 1)) })
     await page.pullDown()
-    const before = sent(app, SITES).length
+    const before = app.sent(SITES).length
     const slow = app.hold(SITES)
     await pick(page, '面积', '全部')
     // The emptied list leaves the page at its bottom, again and again while the answer takes its time.
     for (let i = 0; i < 3; i++) await page.reachBottom()
-    expect(sent(app, SITES).slice(before).map((r) => r.page)).toEqual([0])
+    expect(app.sent(SITES).slice(before).map((r) => r.page)).toEqual([0])
     expect(page.text()).toContain('暂无工地数据')
     await slow.release()
-    expect(page.vm.siteList).toHaveLength(12)
-    expect(page.vm.paging.loadStatus).toBe('loadmore')
+    expect(sites(page)).toHaveLength(12)
+    expect(loadMore(page)).toBe('加载更多')
     await page.reachBottom()
-    expect(sent(app, SITES).slice(before).map((r) => r.page)).toEqual([0, 1])
-    expect(page.vm.siteList).toHaveLength(24)
+    expect(app.sent(SITES).slice(before).map((r) => r.page)).toEqual([0, 1])
+    expect(sites(page)).toHaveLength(24)
   })
 
   test('no sites: "暂无工地数据"; a failed page: "nomore"', async () => {
     let failing = false
-    const app = await launchHome({
+    const { app, page } = await openApp(HOME, {
       server: (s) => {
         s.ctx.state.showcase.sites.splice(0, Infinity)
         s.addHook('onRequest', async (req, reply) => void (failing && req.url === SITES && reply.code(500).send('x')))
       },
     })
-    const page = app.page<Home>()
     expect(page.text()).toContain('暂无工地数据')
-    expect(page.vm.paging.loadStatus).toBe('nomore')
+    // The line shows under a list only: its state tells in what the bottom of the page asks next.
+    const asked = app.sent(SITES).length
+    await page.reachBottom()
+    expect(app.sent(SITES)).toHaveLength(asked)
     failing = true
     await pick(page, '价格', '5万以内')
-    expect(page.vm.paging.loadStatus).toBe('nomore')
+    expect(page.text()).toContain('暂无工地数据')
+    await page.reachBottom()
+    expect(app.sent(SITES)).toHaveLength(asked + 1)
   })
 })
 
 describe('the screen', () => {
   test('the sections in their order; staff designers, managers, supervisors whatever the answer order', async () => {
-    const app = await launchHome({ startUrl: 'pages/tabBar/index/index?business_id=1' })
-    const titles = app.page<Home>().findAll('h2').map((h) => h.textContent?.trim())
+    const { app } = await openApp(`${HOME}?business_id=1`, { alone: true })
+    const titles = app.page().findAll('h2').map((h) => h.textContent?.trim())
     expect(titles).toEqual(['附近门店', '今日热门', '限时优惠', '设计师', '项目经理', '监理', '真实案例', '在线工地'])
     const tiles = app.page().findAll('.home__tile-label').map((t) => t.textContent)
     expect(tiles).toEqual(['免费量房', '设计案例', '我的项目', '装修报价', '公司活动', '积分明细', '星级服务', '更多'])
@@ -153,33 +155,31 @@ describe('the screen', () => {
     { tile: '我的项目', toast: '请先登录方能查看我的项目' },
     { tile: '积分明细', toast: '请先登录方能查看我的积分' },
   ])('logged out, $tile toasts and stays', async ({ tile, toast }) => {
-    const app = await launchHome()
+    const { app } = await openApp(HOME)
     await app.page().tap(tile)
     expect(app.lastToast).toBe(toast)
     expect(app.stack()).toEqual(['pages/tabBar/index/index'])
   })
 
   test('"更多" opens the price estimator as "装修报价" does; a banner tap previews from that picture', async () => {
-    const app = await launchHome()
-    await app.page().tap('更多')
+    const { app, page } = await openApp(HOME)
+    await page.tap('更多')
     expect(app.page().route).toBe('pages/fun/itemPrice/itemPrice')
     await app.back()
-    const page = app.page<Home>()
     page.find('.home__banner-img[alt="横幅2"]')!.click()
-    const banners = page.vm.businessInfo!.banner_imgs as string[]
+    const banners = page.findAll('.home__banner-img').map((img) => img.getAttribute('src'))
+    expect(banners.length).toBeGreaterThan(1)
     expect(app.platform.previews.at(-1)).toEqual(banners)
     expect(app.platform.previewStarts.at(-1)).toBe(banners[1])
   })
 
   test('the store buttons call and map without opening the store; the map gets GCJ-02', async () => {
-    const app = await launchHome()
-    const page = app.page<Home>()
-    const store = page.vm.nearbyStoresData
+    const { app, page } = await openApp(HOME)
+    const server = app.server.ctx.state.home.stores.find((s) => s.name === page.find('.home__store-name')?.textContent)!
     await page.tap('联系门店')
     await page.tap('到这去')
     expect(app.stack()).toHaveLength(1)
-    expect(app.platform.phoneCalls).toEqual([store.link_phone])
-    const server = app.server.ctx.state.home.stores.find((s) => s.id === store.id)!
+    expect(app.platform.phoneCalls).toEqual([server.link_phone])
     expect(app.platform.maps[0]!.latitude).not.toBe(server.latitude)
     expect(app.platform.maps[0]!.latitude).toBeCloseTo(server.latitude - 0.006, 2)
     await page.tap('.home__store')

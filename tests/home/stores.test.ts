@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm } from '../harness'
-import type ListPage from '@/pages/nearbyStores/nearbyStores/nearbyStores.vue'
-import type DetailPage from '@/pages/nearbyStores/stores/stores.vue'
+import { openApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 import { transformFromBaiduToGCJ, transformFromGCJToBaidu } from '@/utils/coordinates'
 import { dialNumber } from '@/api/nearbyStores'
-import { sent, toasts } from './support'
+import { toasts } from './support'
 
 afterEach(stopTestApp)
 
@@ -13,82 +11,82 @@ const DETAIL = 'pages/nearbyStores/stores/stores'
 const STORE_LIST = '/api/vlmr/store/list/get'
 const PHONE = { latitude: 39.9087, longitude: 116.3975 }
 
-async function openList(permission: 'authorized' | 'denied') {
-  const app = await launchTestApp({ realHome: true, storage: { first_qv: true }, globalData: { businessId: 1 }, permission, position: PHONE })
-  // What the home tab below did is not the list's.
-  const before = { requests: app.platform.permissionRequests, locates: app.platform.locates }
-  app.platform.loading.length = 0
-  const page = await app.open<PageVm<typeof ListPage>>(LIST)
-  await app.settle()
-  return { app, page, before }
+const openList = (permission: 'authorized' | 'denied') => openApp(LIST, { globalData: { businessId: 1 }, permission, position: PHONE })
+
+/** The card of the store of that name. */
+function card(page: TestPage, name: string): HTMLElement {
+  const found = page.findAll('.store').find((c) => c.querySelector('.store__name')?.textContent === name)
+  if (!found) throw new Error(`no store ${name}: ${page.text()}`)
+  return found
 }
+
+const storesOf = (app: TestApp, business: number) => app.server.ctx.state.home.stores.filter((s) => s.business_id === business)
 
 describe('the store list', () => {
   test.each([
     { permission: 'authorized', position: transformFromGCJToBaidu(PHONE.latitude, PHONE.longitude) },
     { permission: 'denied', position: { latitude: '', longitude: '' } },
   ] as const)('$permission: one locate, no request for the permission, no message', async ({ permission, position }) => {
-    const { app, page, before } = await openList(permission)
-    expect(app.platform.permissionRequests).toBe(before.requests)
-    expect(app.platform.locates).toBe(before.locates + 1)
+    const { app, page } = await openList(permission)
+    expect(app.platform.permissionRequests).toBe(0)
+    expect(app.platform.locates).toBe(1)
     expect(app.platform.toasts.filter((t) => !t.title.includes('定位'))).toEqual([])
     expect(app.platform.loading).toEqual([])
-    expect(sent(app, STORE_LIST)).toEqual([{ keyword: '', page: 0, size: 20, longitude: position.longitude, latitude: position.latitude }])
+    expect(app.sent(STORE_LIST)).toEqual([{ keyword: '', page: 0, size: 20, longitude: position.longitude, latitude: position.latitude }])
     expect(page.findAll('.store')).toHaveLength(20)
     expect(page.title).toBe('门店')
   })
 
-  test('30 stores: the second page with the same position, then nothing; positions in GCJ-02', async () => {
+  test('every store of the company: the second page with the same position, then nothing; positions in GCJ-02', async () => {
     const { app, page } = await openList('authorized')
+    const stores = storesOf(app, 1)
+    expect(stores.length).toBeGreaterThan(20)
+    expect(stores.length).toBeLessThanOrEqual(40)
     await page.reachBottom()
     await page.reachBottom()
     await app.settle()
     await page.reachBottom()
     await app.settle()
-    const asked = sent(app, STORE_LIST)
+    const asked = app.sent(STORE_LIST)
     expect(asked.map((r) => r.page)).toEqual([0, 1])
     expect(asked[1]!.latitude).toBe(asked[0]!.latitude)
-    expect(page.vm.list).toHaveLength(30)
-    const first = page.vm.list[0]!
-    const server = app.server.ctx.state.home.stores.find((s) => s.id === first.id)!
-    expect(first.latitude).toBeCloseTo(transformFromBaiduToGCJ(server.latitude, server.longitude).latitude, 9)
+    expect(page.findAll('.store')).toHaveLength(stores.length)
+    const first = page.findAll('.store')[0]!
+    const server = stores.find((s) => s.name === first.querySelector('.store__name')?.textContent)!
+    await page.tap(first.querySelector('.store__btn--go') as HTMLElement)
+    expect(app.platform.maps[0]!.latitude).toBeCloseTo(transformFromBaiduToGCJ(server.latitude, server.longitude).latitude, 9)
   })
 
   test('no phone: "当前门店暂无电话" for 1500 ms, no call, the details not opened', async () => {
     const { app, page } = await openList('authorized')
-    const i = page.vm.list.findIndex((s) => !s.link_phone)
-    await page.tap(page.findAll('.store')[i]!.querySelector('button') as HTMLElement)
+    const silent = card(page, storesOf(app, 1).find((s) => !s.link_phone)!.name)
+    await page.tap(silent.querySelector('button') as HTMLElement)
     expect(toasts(app)).toEqual([{ title: '当前门店暂无电话', duration: 1500 }])
     expect(app.platform.phoneCalls).toEqual([])
     expect(app.stack()).toHaveLength(2)
-    await page.tap(page.findAll('.store')[i]!.querySelector('.store__name') as HTMLElement)
+    await page.tap(silent.querySelector('.store__name') as HTMLElement)
     expect(app.page().route).toBe(DETAIL)
   })
 
   test('an empty list: "暂无数据"', async () => {
-    const app = await launchTestApp({ realHome: true, storage: { first_qv: true }, globalData: { businessId: 7 } })
-    const page = await app.open(LIST)
-    await app.settle()
+    const { page } = await openApp(LIST, { globalData: { businessId: 7 } })
     expect(page.text()).toContain('暂无数据')
   })
 })
 
 describe('the store details', () => {
   async function openDetail(id: number, setup?: LaunchOptions['server']) {
-    const app = await launchTestApp({ realHome: true, storage: { first_qv: true }, server: setup })
     await import('@/utils/sanitize')
-    app.platform.loading.length = 0
-    const page = await app.open<PageVm<typeof DetailPage>>(`${DETAIL}?id=${id}`)
-    await app.settle()
+    const { app, page } = await openApp(`${DETAIL}?id=${id}`, { server: setup })
     await app.flush()
-    return { app, page }
+    return { app, page, store: app.server.ctx.state.home.stores.find((s) => s.id === id)! }
   }
 
   test('the name as title, "加载中...", the sections, more stores that open a new page above', async () => {
-    const { app, page } = await openDetail(1001)
-    expect(sent(app, '/api/vlmr/store/one/get').at(-1)).toEqual({ store_id: '1001' })
+    const { app, page, store } = await openDetail(1001)
+    expect(app.sent('/api/vlmr/store/one/get').at(-1)).toEqual({ store_id: '1001' })
     expect(app.platform.loading).toEqual(['加载中...'])
-    expect(page.title).toBe(page.vm.store!.name)
+    expect(page.title).toBe(store.name)
     expect(page.text()).toContain('门店详情')
     expect(page.findAll('.more')).toHaveLength(6)
     const rich = page.find('.rich')!.innerHTML
@@ -112,14 +110,14 @@ describe('the store details', () => {
   })
 
   test('"联系门店" without a phone toasts; every button takes one tap in 600 ms', async () => {
-    const { app, page } = await openDetail(1004)
+    const { app, page, store } = await openDetail(1004)
     await page.tap('联系门店')
     expect(app.lastToast).toBe('当前门店暂无电话')
     await app.advance(600)
     await page.tap('到这去')
     await page.tap('到这去')
     expect(app.platform.maps).toHaveLength(1)
-    expect(app.platform.maps[0]).toMatchObject({ name: page.vm.store!.name, address: page.vm.store!.address })
+    expect(app.platform.maps[0]).toMatchObject({ name: store.name, address: store.address })
   })
 
   test('a phone reaches the call with only its digits, "+" and "-"', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { launchTestApp, providePage, stopTestApp, type PageVm } from '../harness'
+import { launchTestApp, providePage, stopTestApp } from '../harness'
 import LoadMore from '@/components/loadMore/loadMore.vue'
 import {
   CountPaging,
@@ -243,7 +243,11 @@ function listPage() {
       },
     },
     render() {
-      return h('div', [h('p', { class: 'rows' }, this.rows.join(',')), h(LoadMore, { status: this.paging.loadStatus })])
+      return h('div', [
+        h('button', { class: 'search', onClick: () => this.search() }, '搜索'),
+        h('p', { class: 'rows' }, this.rows.join(',')),
+        h(LoadMore, { status: this.paging.loadStatus }),
+      ])
     },
   })
 }
@@ -252,7 +256,7 @@ test('a list page: the load-more line follows the paging, and a late page after 
   pending.length = 0
   providePage(LIST, listPage())
   const app = await launchTestApp()
-  const page = await app.open<PageVm<ReturnType<typeof listPage>>>(LIST)
+  const page = await app.open(LIST)
   expect(page.text()).toContain('加载更多')
   pending.shift()!.resolve([0, 1], 12)
   await app.settle()
@@ -261,7 +265,7 @@ test('a list page: the load-more line follows the paging, and a late page after 
   await page.reachBottom()
   expect(pending.map((p) => p.page)).toEqual([1])
   const late = pending.shift()!
-  page.vm.search()
+  await page.tap('搜索')
   late.resolve([10, 11], 12)
   pending.shift()!.resolve([7], 1)
   await app.settle()

@@ -1,8 +1,8 @@
 // Every page with pull-down refresh ends its refresh, whether the reload answers or fails, and can
 // be pulled again.
 import { afterEach, describe, expect, test } from 'vitest'
-import { routes, HOME_TAB } from '@/pages'
-import { launchTestApp, stopTestApp } from '../harness'
+import { routes } from '@/pages'
+import { openApp, stopTestApp } from '../harness'
 
 afterEach(stopTestApp)
 
@@ -18,15 +18,13 @@ const pulled = routes.filter((r) => r.pullDown).map((r) => r.route)
 
 describe.each(['answers', 'fails'] as const)('a refresh that %s', (outcome) => {
   test.each(pulled)('ends on %s, and the page can be pulled again', async (route) => {
-    const app = await launchTestApp({ storage: { first_qv: true }, realHome: route === HOME_TAB })
-    app.loginAs(101)
-    const page = await app.open(QUERY[route] ? `${route}?${QUERY[route]}` : route)
+    const { app, page } = await openApp(QUERY[route] ? `${route}?${QUERY[route]}` : route, { user: 101 })
     app.platform.offline = outcome === 'fails'
     for (let i = 0; i < 2; i++) {
       const sent = app.platform.requests.length
       await page.pullDown()
       expect(app.platform.requests.length, 'the refresh asks the server').toBeGreaterThan(sent)
-      expect(page.entry.refreshing).toBe(false)
+      expect(page.refreshShown).toBe(false)
     }
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FastifyInstance } from 'fastify'
-import { launchTestApp, providePage, stopTestApp, type PageVm, type TestApp } from '../harness'
+import { launchTestApp, providePage, stopTestApp, type TestApp } from '../harness'
 import AuthPopup from '@/components/authPopup/authPopup.vue'
 import { adoptLink, leftClick, linkId, opensFirst, showcaseState, takeDetail, visitFields } from '@/services/showcase'
 import { onShare, shareCard, showcasePath } from '@/services/share'
@@ -61,6 +61,8 @@ const DetailPage = defineComponent({
   render() {
     return h('div', [
       h('p', { class: 'name' }, this.record?.name ?? ''),
+      h('button', { class: 'left', 'aria-label': this.isHome ? '首页' : '返回', onClick: () => leftClick(this.isHome) }),
+      h('button', { class: 'refresh', onClick: () => this.getDetail('') }, '刷新'),
       h(AuthPopup, {
         show: this.authorizationRequired,
         onAuthorized: () => this.onAuthorized(),
@@ -70,11 +72,9 @@ const DetailPage = defineComponent({
   },
 })
 
-type DetailVm = PageVm<typeof DetailPage>
-
 async function openDetail(app: TestApp, url: string) {
   providePage(DETAIL, DetailPage)
-  return app.open<DetailVm>(url)
+  return app.open(url)
 }
 
 describe('link adoption', () => {
@@ -129,8 +129,7 @@ describe('link adoption', () => {
     const page = await openDetail(app, `${DETAIL}?id=7&share_user_id=12&share_business_id=3`)
     expect(app.requests('/api/test/detail')[0]!.data).toEqual({ id: '7', share_user_id: '12', into_click_num: true })
     expect(app.globalData.businessId).toBe(9)
-    page.vm.getDetail('')
-    await app.settle()
+    await page.tap('刷新')
     expect(app.requests('/api/test/detail')[1]!.data).toMatchObject({ into_click_num: false })
   })
 
@@ -157,11 +156,11 @@ describe('authorisation popup', () => {
     // A second tap within 600 ms is ignored.
     await page.tap('暂不授权')
     expect(app.platform.exits).toBe(1)
-    expect(page.vm.authorizationRequired).toBe(true)
+    expect(page.shows('.auth-popup')).toBe(true)
 
     await page.tap('立即授权')
     expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')).toHaveLength(0)
-    expect(page.vm.authorizationRequired).toBe(true)
+    expect(page.shows('.auth-popup')).toBe(true)
 
     app.platform.phoneNumberGrant = async () => app.server.ctx.oneKey!.grant('13800000001')
     locked = false
@@ -171,7 +170,7 @@ describe('authorisation popup', () => {
     expect(app.platform.loading).toContain('加载中...')
     expect(app.globalData.userInfo?.phone).toBe('13800000001')
     expect(app.stored('QV_USERINFO')).toContain('13800000001')
-    expect(page.vm.authorizationRequired).toBe(false)
+    expect(page.shows('.auth-popup')).toBe(false)
     const fetches = app.requests('/api/test/detail')
     expect(fetches.at(-1)!.data).toMatchObject({ into_click_num: true })
     expect(page.find('.name')!.textContent).toBe('春季家装节')
@@ -185,7 +184,7 @@ describe('authorisation popup', () => {
     await page.tap('立即授权')
     expect(app.stack().at(-1)).toBe('pages/login/login/login')
     expect(app.requests('/api/vlmr/sys/user/wechat/onekey/login')).toHaveLength(0)
-    expect(page.vm.authorizationRequired).toBe(true)
+    expect(page.shows('.auth-popup')).toBe(true)
   })
 
   test('a refused one-key login leaves the popup open', async () => {
@@ -194,7 +193,7 @@ describe('authorisation popup', () => {
     app.platform.phoneNumberGrant = async () => 'not-a-code'
     await page.tap('立即授权')
     expect(app.lastToast).toBe('手机号授权无效，请重新授权')
-    expect(page.vm.authorizationRequired).toBe(true)
+    expect(page.shows('.auth-popup')).toBe(true)
     expect(app.globalData.userInfo).toBeNull()
   })
 })
@@ -297,14 +296,12 @@ describe('actions', () => {
 test('first-page back: the home icon for a page opened first, back one page otherwise', async () => {
   providePage(DETAIL, DetailPage)
   const app = await launchTestApp({ server: detailServer(), startUrl: `${DETAIL}?id=7` })
-  expect(app.page<DetailVm>().vm.isHome).toBe(true)
-  leftClick(app.page<DetailVm>().vm.isHome)
-  await app.settle()
+  expect(app.page().find('.left')!.getAttribute('aria-label')).toBe('首页')
+  await app.page().tap('.left')
   expect(app.stack()).toEqual(['pages/tabBar/index/index'])
 
-  const page = await app.open<DetailVm>(`${DETAIL}?id=8`)
-  expect(page.vm.isHome).toBe(false)
-  leftClick(page.vm.isHome)
-  await app.settle()
+  const page = await app.open(`${DETAIL}?id=8`)
+  expect(page.find('.left')!.getAttribute('aria-label')).toBe('返回')
+  await page.tap('.left')
   expect(app.stack()).toEqual(['pages/tabBar/index/index'])
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type OpenOptions } from '../harness'
 import type { CaseRow as ServerCase } from '../../server/showcase/store'
 import { hold, labels, offered, pick, sent } from './support'
 
@@ -29,14 +29,9 @@ function sampleCase(id: number, extra: Partial<ServerCase> = {}): ServerCase {
   }
 }
 
-async function openList(setup?: (app: TestApp) => void) {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
-    server: setup ? (s) => setup({ server: s } as unknown as TestApp) : undefined,
-  })
-  const page = await app.open<{ refresh(): void }>(LIST)
-  return { app, page }
-}
+/** The case list; `cases` replaces the stand-in's cases first. */
+const openList = (cases?: ServerCase[], opts: OpenOptions = {}) =>
+  openApp(LIST, { ...opts, server: cases ? (s) => void s.ctx.state.showcase.cases.splice(0, Infinity, ...cases) : opts.server })
 
 describe('the load chain', () => {
   test('styles, then house types, then page 0, each with the busy text; the fields exact', async () => {
@@ -61,10 +56,12 @@ describe('the load chain', () => {
     { case: 'no styles', styles: [], houses: undefined, asked: [12] },
     { case: 'no house types', styles: undefined, houses: [], asked: [12, 3] },
   ])('$case: the chain stops and the page shows "暂无案例"', async ({ styles, houses, asked }) => {
-    const { app, page } = await openList((t) => {
-      const d = t.server.ctx.state.showcase.dictionaries
-      if (styles) d['12'] = styles
-      if (houses) d['3'] = houses
+    const { app, page } = await openList(undefined, {
+      server: (s) => {
+        const d = s.ctx.state.showcase.dictionaries
+        if (styles) d['12'] = styles
+        if (houses) d['3'] = houses
+      },
     })
     expect(sent(app, DICT).map((d) => d.class_id)).toEqual(asked)
     expect(sent(app, CASES)).toEqual([])
@@ -114,9 +111,7 @@ describe('filters', () => {
 
 describe('paging by count', () => {
   test('45 cases come as pages 0, 1 and 2, silently; then the bottom asks nothing; a pull-down keeps the filters', async () => {
-    const { app, page } = await openList((t) => {
-      t.server.ctx.state.showcase.cases.splice(0, Infinity, ...Array.from({ length: 45 }, (_, i) => sampleCase(i + 1)))
-    })
+    const { app, page } = await openList(Array.from({ length: 45 }, (_, i) => sampleCase(i + 1)))
     await pick(page, '户型', '一居室')
     const busy = app.platform.loading.length
     await page.reachBottom()
@@ -145,28 +140,27 @@ describe('paging by count', () => {
     expect(page.findAll('.case-card__name').every((n) => (n.textContent ?? '').includes('北欧'))).toBe(true)
   })
 
-  test('refresh() reloads page 0 silently with the filters kept', async () => {
-    const { app, page } = await openList()
+  test('a favourite on a case opened from the list reloads page 0 silently with the filters kept', async () => {
+    const { app, page } = await openList(undefined, { user: 101 })
     await pick(page, '风格', '日式')
-    const busy = app.platform.loading.length
-    page.vm.refresh()
-    await app.settle()
-    expect(sent(app, CASES).at(-1)).toMatchObject({ page: 0, case_style_id: 1205 })
-    expect(app.platform.loading.length).toBe(busy)
+    await page.tap(page.find('.waterfall__item')!)
+    const details = app.page()
+    expect(details.route).toBe('pages/case/caseDetails/caseDetails')
+    const before = { asked: sent(app, CASES).length, busy: app.platform.loading.length }
+    await details.tap('收藏')
+    expect(sent(app, CASES).slice(before.asked)).toEqual([expect.objectContaining({ page: 0, case_style_id: 1205 })])
+    // Only the favourite's own busy text shows.
+    expect(app.platform.loading.slice(before.busy)).toEqual(['收藏中...'])
   })
 })
 
 describe('the cards', () => {
   test('picture, name, author, heart and views as each row gives them; a tap opens the case', async () => {
-    const { app, page } = await openList((t) => {
-      t.server.ctx.state.showcase.cases.splice(
-        0,
-        Infinity,
-        sampleCase(1, { collect_count: 0, click_num: undefined }),
-        sampleCase(2, { collect_count: 1, case_items: [] }),
-        sampleCase(3, { collect_count: 2, click_num: 7, creator_logo: '', putaway_operator_name: undefined as unknown as string }),
-      )
-    })
+    const { app, page } = await openList([
+      sampleCase(1, { collect_count: 0, click_num: undefined }),
+      sampleCase(2, { collect_count: 1, case_items: [] }),
+      sampleCase(3, { collect_count: 2, click_num: 7, creator_logo: '', putaway_operator_name: undefined as unknown as string }),
+    ])
     const cards = page.findAll('.waterfall__item')
     const read = (el: HTMLElement) => ({
       picture: el.querySelector('.waterfall__image')?.getAttribute('src'),

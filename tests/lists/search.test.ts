@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestPage } from '../harness'
 import { hold, sent } from './support'
 
 const SEARCH = 'pages/case/search/search'
@@ -7,9 +7,9 @@ const CASES = '/api/vlmr/case/list/get'
 
 afterEach(stopTestApp)
 
-async function openSearch(count?: number) {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
+async function openSearch(count?: number, user?: number) {
+  return openApp(SEARCH, {
+    user,
     server: count === undefined
       ? undefined
       : (s) => {
@@ -18,8 +18,6 @@ async function openSearch(count?: number) {
           cases.splice(0, Infinity, ...Array.from({ length: count }, (_, i) => ({ ...model, id: i + 1, name: `翠湖苑北欧${i + 1}` })))
         },
   })
-  const page = await app.open<{ getCaseList(): void; value: string }>(SEARCH)
-  return { app, page }
 }
 
 async function search(page: TestPage<object>, text: string) {
@@ -37,7 +35,7 @@ describe('case search', () => {
     expect(page.title).toBe('案例搜索')
     expect(page.find('input')?.getAttribute('placeholder')).toBe('请输入搜索内容')
     await page.type('input', '北'.repeat(120))
-    expect(page.vm.value).toHaveLength(100)
+    expect((page.find('input') as HTMLInputElement).value).toHaveLength(100)
     expect(page.text()).toContain('暂无搜索内容')
     await search(page, '   ')
     expect(app.lastToast).toBe('请输入搜索内容')
@@ -89,17 +87,22 @@ describe('case search', () => {
     expect(status(page)).toBe('没有更多了')
   })
 
-  test('getCaseList() reloads page 0 of the searched text silently, replacing the rows', async () => {
-    const { app, page } = await openSearch(25)
+  test('a favourite on a case opened from the results reloads page 0 of the searched text silently, replacing the rows', async () => {
+    const { app, page } = await openSearch(25, 101)
     await search(page, '北欧')
     await page.reachBottom()
+    expect(page.findAll('.case-card')).toHaveLength(24)
     await page.type('input', '别的字')
-    page.vm.getCaseList()
-    await app.settle()
+    await page.tap(page.find('.waterfall__item')!)
+    const details = app.page()
+    expect(details.route).toBe('pages/case/caseDetails/caseDetails')
+    const busy = app.platform.loading.length
+    await details.tap('收藏')
     expect(sent(app, CASES).at(-1)).toMatchObject({ select: '北欧', page: 0 })
+    // The results below: page 0 again, nothing shown of it but the favourite's own busy text.
     expect(page.findAll('.case-card')).toHaveLength(12)
     expect(status(page)).toBe('加载更多')
-    expect(app.platform.loading).toEqual(['搜索中...'])
+    expect(app.platform.loading.slice(busy)).toEqual(['收藏中...'])
   })
 
   test('a text that matches nothing shows "暂无搜索内容"', async () => {

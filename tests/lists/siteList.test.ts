@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp } from '../harness'
+import { mount } from '@vue/test-utils'
+import SiteList from '@/components/siteList/siteList.vue'
+import { launchTestApp, openApp, stopTestApp, type TestApp } from '../harness'
 import type { SiteRow as ServerSite } from '../../server/showcase/store'
 import { hold, labels, offered, pick, sent } from './support'
 
@@ -11,11 +13,7 @@ afterEach(stopTestApp)
 
 type Server = TestApp['server']
 
-async function openList(setup?: (server: Server) => void) {
-  const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
-  const page = await app.open<{ siteList: unknown[] }>(LIST)
-  return { app, page }
-}
+const openList = (setup?: (server: Server) => void) => openApp(LIST, { server: setup })
 
 const site = (id: number, extra: Partial<ServerSite> = {}): ServerSite => ({
   id,
@@ -163,13 +161,17 @@ describe('the cards', () => {
     expect(app.page().query).toEqual({ id: '2' })
   })
 
+  // No page puts a map tile among its sites yet: the card list is shown one as a caller would hand it over.
   test('a map tile shows its picture alone and opens the site map', async () => {
-    const { app, page } = await openList()
-    page.vm.siteList = [{ q_type: 'map', q_hideImage: false, q_image: '/static/sample/site1.png' }, ...page.vm.siteList.slice(0, 1)]
+    const { app } = await openList()
+    const list = mount(SiteList, { props: { list: [{ q_type: 'map', q_hideImage: false, q_image: '/static/sample/site1.png' }] }, attachTo: document.body })
     await app.settle()
-    const tile = page.findAll('.waterfall__item')[0]!
-    expect(tile.querySelector('.site-card')).toBeNull()
-    await page.tap(tile.querySelector<HTMLElement>('.waterfall__picture')!)
+    const tile = list.find('.waterfall__item')
+    expect(tile.find('.site-card').exists()).toBe(false)
+    expect(tile.find('.waterfall__image').attributes('src')).toBe('/static/sample/site1.png')
+    await tile.find('.waterfall__picture').trigger('click')
+    await app.settle()
     expect(app.page().route).toBe('pages/constructionSite/siteMap/siteMap')
+    list.unmount()
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { hold, sent } from './support'
 
 afterEach(stopTestApp)
@@ -10,12 +10,19 @@ const KINDS = [
   { route: 'pages/staff/stylistList/stylistList', path: '/api/vlmr/designer/list/get', title: '设计师', empty: '暂无设计师', table: 'designers', reload: 'getDesignersList', fields: { select: '' } },
 ] as const
 
-type Vm = Record<string, () => void> & Record<string, unknown>
+const openKind = (kind: (typeof KINDS)[number], setup?: (server: TestApp['server']) => void, user?: number) => openApp(kind.route, { server: setup, user })
 
-async function openKind(kind: (typeof KINDS)[number], setup?: (server: TestApp['server']) => void) {
-  const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
-  const page = await app.open<Vm>(kind.route)
-  return { app, page }
+/**
+ * A follow (or unfollow) on the first person's page, opened from the list, and back: the list below
+ * reloads, as it does after every follow. Only the follow's own busy text shows.
+ */
+async function followFirst(app: TestApp, list: TestPage): Promise<void> {
+  await list.tap(list.find('.staff-card')!)
+  const details = app.page()
+  const busy = app.platform.loading.length
+  await details.tap(details.find('.staff-profile__action')!)
+  expect(app.platform.loading.slice(busy)).toEqual([expect.stringMatching(/关注中\.\.\.$/)])
+  await app.back()
 }
 
 const status = (text: string) => (text.includes('没有更多了') ? 'nomore' : text.includes('加载更多') ? 'loadmore' : 'none')
@@ -37,25 +44,23 @@ describe.each(KINDS)('$title list', (kind) => {
     expect(page.text()).not.toMatch(/undefined|NaN/)
   })
 
-  test('a failure ends the paging and keeps the rows; the reload entry starts again from page 0, and only page 0', async () => {
-    const { app, page } = await openKind(kind)
+  test('a failure ends the paging and keeps the rows; a follow\'s reload starts again from page 0, and only page 0', async () => {
+    const { app, page } = await openKind(kind, undefined, 101)
     app.platform.offline = true
     await page.reachBottom()
     expect(page.findAll('.staff-list__row')).toHaveLength(10)
     expect(status(page.text())).toBe('nomore')
     app.platform.offline = false
     const late = hold(app, kind.path)
-    ;(page.vm[kind.reload] as () => void)()
+    await followFirst(app, page)
     late.stop()
     // Until page 0 of the reload has answered, the bottom asks for nothing.
     await page.reachBottom()
-    ;(page.vm[kind.reload] as () => void)()
-    await app.settle()
+    await followFirst(app, page)
     await late.release()
     expect(sent(app, kind.path).slice(-3).map((d) => d.page)).toEqual([1, 0, 0])
     expect(page.findAll('.staff-list__row')).toHaveLength(10)
     expect(status(page.text())).toBe('loadmore')
-    expect(app.platform.loading).toEqual(['加载中...'])
   })
 
   test(`no rows: "${kind.empty}"`, async () => {
@@ -70,8 +75,8 @@ test('a designer with five styles shows three; a row without pictures gets an em
     rows[0]!.styles = JSON.stringify(['现代简约', '北欧', '新中式', '轻奢', '日式'])
     rows[0]!.cover_imgs = ''
   })
-  const rows = page.vm.stylistList as unknown as Array<{ q_styles: string[]; q_image: string }>
-  expect(rows[0]!.q_styles).toEqual(['现代简约', '北欧', '新中式'])
-  expect(rows[0]!.q_image).toBe('')
-  expect(page.findAll('.staff-list__row')[0]!.textContent).not.toContain('轻奢')
+  const first = page.findAll('.staff-list__row')[0]!
+  expect(Array.from(first.querySelectorAll('.staff-card__style')).map((t) => t.textContent)).toEqual(['现代简约', '北欧', '新中式'])
+  expect(first.querySelector('.staff-card__image img')).toBeNull()
+  expect(first.textContent).not.toContain('轻奢')
 })

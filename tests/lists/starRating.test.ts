@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { hold, sent } from './support'
 
 const STAR = 'pages/staff/starRating/starRating'
@@ -8,11 +8,7 @@ const ESTIMATES = '/api/vlmr/customer/member/estimate/list/get'
 
 afterEach(stopTestApp)
 
-async function openStars(setup?: (server: TestApp['server']) => void) {
-  const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
-  const page = await app.open(STAR)
-  return { app, page }
-}
+const openStars = (setup?: (server: TestApp['server']) => void) => openApp(STAR, { server: setup })
 
 const rows = (page: TestPage) => page.findAll('.rating-row')
 
@@ -89,20 +85,20 @@ describe('star rating', () => {
 })
 
 describe('testimonials', () => {
-  async function openTestimonials(code: string, setup?: (server: TestApp['server']) => void) {
-    const app = await launchTestApp({ storage: { first_qv: true }, server: setup })
-    const page = await app.open(`pages/staff/testimonials/testimonials?user_code=${code}&member_type=${encodeURIComponent('设计师')}`)
-    return { app, page }
-  }
+  const openTestimonials = (code: string, setup?: (server: TestApp['server']) => void) =>
+    openApp(`pages/staff/testimonials/testimonials?user_code=${code}&member_type=${encodeURIComponent('设计师')}`, { server: setup })
 
-  test('45 testimonials: pages 0, 1 and 2 (20, 20, 5) with the busy text, then nothing', async () => {
+  test('all the testimonials in pages 0, 1 and 2 (20, 20 and the rest) with the busy text, then nothing', async () => {
     const { app, page } = await openTestimonials('DS001')
+    const all = app.server.ctx.state.showcase.testimonials['DS001']!.length
+    expect(all).toBeGreaterThan(40)
+    expect(all).toBeLessThanOrEqual(60)
     expect(page.title).toBe('客户评价')
     expect(sent(app, ESTIMATES)[0]).toEqual({ user_code: 'DS001', member_type: '设计师', page: 0, size: 20 })
     expect(page.findAll('.testimonial')).toHaveLength(20)
     await page.reachBottom()
     await page.reachBottom()
-    expect(page.findAll('.testimonial')).toHaveLength(45)
+    expect(page.findAll('.testimonial')).toHaveLength(all)
     await page.reachBottom()
     expect(sent(app, ESTIMATES).map((d) => d.page)).toEqual([0, 1, 2])
     expect(app.platform.loading).toEqual(['加载中...', '加载中...', '加载中...'])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { stopTestApp } from '../harness'
-import { launchLoginApp, storedUser } from './support'
+import { openApp, stopTestApp, type LaunchOptions } from '../harness'
+import { storedUser } from './support'
 
 afterEach(stopTestApp)
 
@@ -11,16 +11,15 @@ const ONEKEY_PATH = '/api/vlmr/sys/user/wechat/onekey/login'
 const BELOW = 'pages/case/caseList/caseList'
 
 /** The one-key page, either above a page or reached by its route as the only page. */
-async function openOneKey(opts: { phoneGrant?: string | null | { mobile: string }; below: boolean; server?: Parameters<typeof launchLoginApp>[0] }) {
-  const t = await launchLoginApp({
-    phoneGrant: opts.phoneGrant,
-    ...(opts.below ? {} : { startUrl: ONEKEY }),
-    ...opts.server,
-  })
-  const below = opts.below ? await t.app.open(BELOW) : undefined
-  if (below) await t.app.open(ONEKEY)
-  return { ...t, page: t.app.page(), below }
+async function openOneKey(opts: { phoneGrant?: string | null | { mobile: string }; below: boolean; server?: LaunchOptions['server'] }) {
+  const launch = { phoneGrant: opts.phoneGrant, server: opts.server }
+  if (!opts.below) return openApp(ONEKEY, { ...launch, alone: true })
+  const { app } = await openApp(BELOW, launch)
+  return { app, page: await app.open(ONEKEY) }
 }
+
+/** The case list's own requests (the list below the one-key page). */
+const listLoads = (app: Awaited<ReturnType<typeof openOneKey>>['app']) => app.sent('/api/vlmr/case/list/get').filter((d) => d.is_foremost === -1).length
 
 describe('the one-key login page', () => {
   test('shows the logo, the name, the hint and the consent row', async () => {
@@ -58,16 +57,16 @@ describe('the one-key login page', () => {
     { below: true, lands: [HOME, BELOW] },
     { below: false, lands: [HOME] },
   ])('a login stores the user, reloads open pages and after 1500 ms leaves (page below: $below)', async ({ below, lands }) => {
-    const { app, page, below: pageBelow } = await openOneKey({ phoneGrant: { mobile: '13800000002' }, below })
-    const refresh = vi.fn()
-    if (pageBelow) pageBelow.vm.refresh = refresh
+    const { app, page } = await openOneKey({ phoneGrant: { mobile: '13800000002' }, below })
+    const loads = listLoads(app)
     await page.tap('.consent')
     await page.tap('一键登录')
     expect(app.requests(ONEKEY_PATH)[0]?.data).toEqual({ code: app.server.ctx.oneKey!.grant('13800000002'), invite_code: '' })
     expect(app.platform.loading).toContain('登录中...')
     expect(app.globalData.userInfo?.user_id).toBe(102)
     expect(storedUser(app)?.record.phone).toBe('13800000002')
-    expect(refresh).toHaveBeenCalledTimes(below ? 1 : 0)
+    // The list below reloads.
+    expect(listLoads(app)).toBe(loads + (below ? 1 : 0))
     expect(app.platform.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success', duration: 1500, mask: true })
     await app.advance(1400)
     expect(app.stack().at(-1)).toBe(ONEKEY)
@@ -82,12 +81,10 @@ describe('the one-key login page', () => {
     const { app, page } = await openOneKey({
       phoneGrant: answer ? { mobile: '13800000001' } : 'not-a-grant-code',
       below: true,
-      server: {
-        server: (s) =>
-          s.addHook('onRequest', async (req, reply) => {
-            if (answer && req.url === ONEKEY_PATH) await reply.send(answer)
-          }),
-      },
+      server: (s) =>
+        s.addHook('onRequest', async (req, reply) => {
+          if (answer && req.url === ONEKEY_PATH) await reply.send(answer)
+        }),
     })
     await page.tap('.consent')
     await page.tap('一键登录')
@@ -119,6 +116,6 @@ describe('the one-key login page', () => {
     await page.tap('《用户协议》')
     expect(app.page().query).toEqual({ id: '2' })
     await app.back()
-    expect(page.vm.consentArr).toEqual([])
+    expect(page.find('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { fill, launchLoginApp } from './support'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { fill } from './support'
 
 afterEach(stopTestApp)
 
@@ -20,8 +20,7 @@ describe.each([
     { phone: '1380000', toast: '请输入正确的手机号' },
     { phone: '23800000001', toast: '请输入正确的手机号' },
   ])('number "$phone": "$toast" and no request', async ({ phone, toast }) => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(url)
+    const { app, page } = await openApp(url)
     await fill(page, { phone })
     await tapCode(page)
     expect(app.lastToast).toBe(toast)
@@ -30,13 +29,12 @@ describe.each([
   })
 
   test('a refused code request starts no count', async () => {
-    const { app } = await launchLoginApp({
+    const { app, page } = await openApp(url, {
       server: (s) =>
         s.addHook('onRequest', async (req, reply) => {
           if (req.url === CODE_PATH) await reply.code(500).send({ status: 0, msg: '短信发送失败', data: null })
         }),
     })
-    const page = await app.open(url)
     await fill(page, { phone: '13800000001' })
     await tapCode(page)
     expect(app.lastToast).toBe('短信发送失败')
@@ -46,7 +44,7 @@ describe.each([
   })
 
   test("the server's limit on codes shows its refusal and starts no count", async () => {
-    const { app, serverLog } = await launchLoginApp()
+    const app = await launchTestApp({ storage: { first_qv: true } })
     // The number had a code from another phone a moment ago.
     await app.server.inject({ method: 'POST', url: CODE_PATH, payload: { mobile: '13800000001', verify_code_purpose: 'login' }, remoteAddress: '10.0.0.9' })
     const page = await app.open(url)
@@ -54,14 +52,13 @@ describe.each([
     await tapCode(page)
     expect(app.lastToast).toBe('验证码已发送，请60秒后再试')
     expect(tips(page)).toBe('获取验证码')
-    expect(serverLog.filter((l) => l.startsWith('SMS code'))).toHaveLength(1)
+    expect(app.serverLog.filter((l) => l.startsWith('SMS code'))).toHaveLength(1)
   })
 })
 
 describe('the shared count "login-code"', () => {
   async function startOnLogin(): Promise<{ app: TestApp; login: TestPage }> {
-    const { app } = await launchLoginApp()
-    const login = await app.open(LOGIN)
+    const { app, page: login } = await openApp(LOGIN)
     await fill(login, { phone: '13800000001' })
     await tapCode(login)
     return { app, login }
@@ -105,8 +102,7 @@ describe('the shared count "login-code"', () => {
   })
 
   test('a count started on the reset page shows on the login page', async () => {
-    const { app } = await launchLoginApp()
-    const reset = await app.open(RESET)
+    const { app, page: reset } = await openApp(RESET)
     await fill(reset, { phone: '13800000001' })
     await tapCode(reset)
     await app.advance(10000)

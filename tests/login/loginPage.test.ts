@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoginBanner from '@/components/login/login.vue'
-import type { PageContracts } from '@/pageContracts'
-import { launchTestApp, stopTestApp } from '../harness'
-import { fill, launchLoginApp, storedUser } from './support'
+import { launchTestApp, openApp, stopTestApp, type TestPage } from '../harness'
+import { codeFor, fill, storedUser, values } from './support'
 
 afterEach(stopTestApp)
 
@@ -11,11 +10,12 @@ const LOGIN = 'pages/login/login/login'
 const HOME = 'pages/tabBar/index/index'
 const NOW_S = Math.floor(Date.UTC(2026, 11, 26, 2, 0, 0) / 1000)
 
+const consented = (page: TestPage) => page.find('[role="checkbox"]')?.getAttribute('aria-checked')
+
 describe('the login page', () => {
   test('opens in code mode with empty fields and consent unticked', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
-    expect(page.vm.loginMode).toBe(2)
+    const { page } = await openApp(LOGIN)
+    expect(page.find('.login__form--code')).not.toBeNull()
     expect(page.text()).toContain('登录/注册')
     expect(page.text()).toContain('未注册的手机号验证后自动注册')
     expect(page.find('input[name="phone"]')?.getAttribute('placeholder')).toBe('请输入手机号')
@@ -26,8 +26,8 @@ describe('the login page', () => {
   })
 
   test('switching modes empties number, code and password but keeps the consent tick', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
+    const sent = () => app.sent('/api/vlmr/sys/user/login').at(-1)
     await fill(page, { phone: '13800000001', noteCode: '123456' })
     await page.tap('.consent')
     await page.tap('账号密码登录')
@@ -35,20 +35,27 @@ describe('the login page', () => {
     expect(page.text()).not.toContain('未注册的手机号验证后自动注册')
     expect(page.find('input[name="phone"]')?.getAttribute('placeholder')).toBe('请输入账号')
     expect(page.find('input[name="password"]')?.getAttribute('type')).toBe('password')
-    expect([page.vm.phone, page.vm.noteCode, page.vm.password]).toEqual(['', '', ''])
+    expect(values(page, 'phone', 'password')).toEqual(['', ''])
+    // The code typed before is gone too: the password login sends none.
     await fill(page, { phone: '13800000001', password: 'secret' })
+    await page.tap('.login__submit')
+    expect(sent()).toMatchObject({ verify_code: '', password: 'secret' })
+    await app.advance(600)
     await page.tap('验证码登录')
-    expect([page.vm.phone, page.vm.noteCode, page.vm.password]).toEqual(['', '', ''])
-    expect(page.vm.consentArr).toEqual(['consent'])
+    expect(values(page, 'phone', 'noteCode')).toEqual(['', ''])
+    expect(consented(page)).toBe('true')
+    // And the password typed before: the code login sends none.
+    await fill(page, { phone: '13800000001', noteCode: '654321' })
+    await page.tap('.login__submit')
+    expect(sent()).toMatchObject({ verify_code: '654321', password: '' })
   })
 
   test('the consent row toggles; its links open the agreements without toggling', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     await page.tap('登录注册代表你已同意')
     expect(page.find('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('true')
     await page.tap('.consent__box')
-    expect(page.vm.consentArr).toEqual([])
+    expect(consented(page)).toBe('false')
     await page.tap('《用户协议》')
     expect(app.stack().at(-1)).toBe('pages/setting/privacy/privacy')
     expect(app.page().query).toEqual({ id: '2' })
@@ -56,7 +63,7 @@ describe('the login page', () => {
     await page.tap('《隐私政策》')
     expect(app.page().query).toEqual({ id: '1' })
     await app.back()
-    expect(page.vm.consentArr).toEqual([])
+    expect(consented(page)).toBe('false')
   })
 
   test.each([
@@ -70,8 +77,7 @@ describe('the login page', () => {
     { mode: 2, fields: { phone: '13800000001' }, toast: '请输入验证码' },
     { mode: 2, fields: { phone: '13800000001', noteCode: '123456' }, toast: '请勾选《用户协议》及《隐私政策》' },
   ])('mode $mode with $fields: "$toast" and no request', async ({ mode, fields, toast }) => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     if (mode === 1) await page.tap('账号密码登录')
     await fill(page, fields)
     await page.tap('.login__submit')
@@ -81,8 +87,7 @@ describe('the login page', () => {
   })
 
   test('a code login sends the code and an empty password, stores the login once and lands on the home tab', async () => {
-    const { app, codeFor } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     await fill(page, { phone: '13800000001' })
     await page.tap('获取验证码')
     const [codeReq] = app.requests('/api/vlmr/sys/message/verify/code/get')
@@ -90,13 +95,13 @@ describe('the login page', () => {
     expect(app.platform.loading).toContain('正在获取验证码')
     expect(app.lastToast).toBe('验证码已发送')
 
-    await fill(page, { noteCode: codeFor('13800000001') })
+    await fill(page, { noteCode: codeFor(app, '13800000001') })
     await page.tap('.consent')
     await page.tap('.login__submit')
     const [loginReq] = app.requests('/api/vlmr/sys/user/login')
     expect(loginReq?.data).toEqual({
       mobile: '13800000001',
-      verify_code: codeFor('13800000001'),
+      verify_code: codeFor(app, '13800000001'),
       password: '',
       invite_code: '',
     })
@@ -123,8 +128,7 @@ describe('the login page', () => {
   })
 
   test('a password login sends an empty code; a wrong password is refused and nothing is stored', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'wrong-one' })
@@ -132,7 +136,7 @@ describe('the login page', () => {
     expect(app.lastToast).toBe('账号或密码错误')
     expect(app.stored('QV_USERINFO')).toBeNull()
     expect(app.globalData.userInfo).toBeNull()
-    expect(page.vm.password).toBe('wrong-one')
+    expect(values(page, 'password')).toEqual(['wrong-one'])
 
     await app.advance(600)
     await fill(page, { password: 'velmora123' })
@@ -149,8 +153,7 @@ describe('the login page', () => {
   })
 
   test('after 5 wrong passwords the server\'s refusal shows, and the right password waits too', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     await page.tap('账号密码登录')
     await page.tap('.consent')
     for (const password of ['a1', 'b2', 'c3', 'd4', 'e5', 'velmora123']) {
@@ -163,8 +166,7 @@ describe('the login page', () => {
   })
 
   test('taps on "登录" within 600 ms of the previous one are ignored', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(LOGIN)
+    const { app, page } = await openApp(LOGIN)
     await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'nope-nope' })
@@ -182,13 +184,12 @@ describe('the login page', () => {
     { answer: { id: 101, Authorization: '' }, why: 'an empty token' },
     { answer: null, why: 'no data' },
   ])('an answer with $why is a failed login: nothing stored, no "登录成功"', async ({ answer }) => {
-    const { app } = await launchLoginApp({
+    const { app, page } = await openApp(LOGIN, {
       server: (s) =>
         s.addHook('onRequest', async (req, reply) => {
           if (req.url === '/api/vlmr/sys/user/login') await reply.send({ status: 1, msg: 'success', data: answer })
         }),
     })
-    const page = await app.open(LOGIN)
     await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'velmora123' })
@@ -202,35 +203,39 @@ describe('the login page', () => {
     expect(app.stack().at(-1)).toBe(LOGIN)
   })
 
-  test('a login reloads the open pages in order: only the lower of two case details; a route not open is skipped', async () => {
-    const { app } = await launchLoginApp()
-    const calls: string[] = []
-    const spy = (name: string) => vi.fn((...args: unknown[]) => void calls.push(`${name}(${args.length})`))
-    app.page().vm.getCaseList = spy('home.getCaseList')
-    const lowerDetails = await app.open('pages/case/caseDetails/caseDetails?id=1')
-    lowerDetails.vm.getDetail = spy('lower.getDetail')
-    const list = await app.open('pages/case/caseList/caseList')
-    list.vm.refresh = spy('caseList.refresh')
-    const upperDetails = await app.open('pages/case/caseDetails/caseDetails?id=2')
-    upperDetails.vm.getDetail = spy('upper.getDetail')
-    const projects = await app.open<PageContracts['pages/myProj/myProj/myProj']>('pages/myProj/myProj/myProj')
-    projects.vm.list = [{ id: 1 }]
-    // Called with no busy text, on an emptied list.
-    projects.vm.getRecordList = vi.fn(
-      (...args: unknown[]) => void calls.push(`myProj.getRecordList(${args.length}, list=${projects.vm.list.length})`),
-    )
+  test('a login reloads the open pages in order, silently: only the lower of two case details; a route not open is skipped', async () => {
+    // Logged in as another user, whose projects the project list shows until the new login's come.
+    const { app } = await openApp(HOME, { user: 102 })
+    await app.open('pages/case/caseDetails/caseDetails?id=1')
+    await app.open('pages/case/caseList/caseList')
+    await app.open('pages/case/caseDetails/caseDetails?id=2')
+    const projects = await app.open('pages/myProj/myProj/myProj')
+    const names = () => projects.findAll('.my-proj__name').map((n) => n.textContent)
+    const own = (userId: number) => app.server.ctx.state.projects.filter((p) => p.user_id === userId).map((p) => p.project.CustomerName)
+    expect(names()).toEqual(own(102))
 
     const page = await app.open(LOGIN)
     await page.tap('账号密码登录')
     await page.tap('.consent')
     await fill(page, { phone: '13800000001', password: 'velmora123' })
+    const before = { requests: app.platform.requests.length, busy: app.platform.loading.length }
+    const held = app.hold('/api/vlmr/user/customer/list/get')
     await page.tap('.login__submit')
-    expect(calls).toEqual([
-      'lower.getDetail(0)',
-      'caseList.refresh(0)',
-      'home.getCaseList(0)',
-      'myProj.getRecordList(0, list=0)',
+    const reloads = app.platform.requests
+      .slice(before.requests)
+      .map((r) => ({ path: r.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0], data: r.data as Record<string, unknown> }))
+      .filter((r) => r.path !== '/api/vlmr/sys/user/login')
+    expect(reloads.map((r) => [r.path, r.path === '/api/vlmr/case/one/get' ? r.data.case_id : r.data.is_foremost])).toEqual([
+      ['/api/vlmr/case/one/get', '1'],
+      ['/api/vlmr/case/list/get', -1],
+      ['/api/vlmr/case/list/get', 1],
+      ['/api/vlmr/user/customer/list/get', undefined],
     ])
+    // No busy text but the login's own; the project list empties until its answer comes.
+    expect(app.platform.loading.slice(before.busy)).toEqual(['登录中...'])
+    expect(names()).toEqual([])
+    await held.release()
+    expect(names()).toEqual(own(101))
     expect(app.lastToast).toBe('登录成功')
     await app.advance(1500)
     expect(app.stack()).toEqual([HOME])
@@ -248,13 +253,12 @@ describe('the login page', () => {
   })
 
   test('closing the page clears isLogin; the bar arrow goes back, or to the home tab when nothing is below', async () => {
-    const { app } = await launchLoginApp({ globalData: { isLogin: true } })
-    await app.open(LOGIN)
-    await app.page().tap('.login__back')
+    const { app, page } = await openApp(LOGIN, { globalData: { isLogin: true } })
+    await page.tap('.login__back')
     expect(app.stack()).toEqual([HOME])
     expect(app.globalData.isLogin).toBe(false)
 
-    const { app: alone } = await launchLoginApp({ startUrl: LOGIN })
+    const { app: alone } = await openApp(LOGIN, { alone: true })
     expect(alone.stack()).toEqual([LOGIN])
     await alone.page().tap('.login__back')
     expect(alone.stack()).toEqual([HOME])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp } from '../harness'
-import { fill, launchLoginApp } from './support'
+import { openApp, stopTestApp } from '../harness'
+import { codeFor, fill, values } from './support'
 
 afterEach(stopTestApp)
 
@@ -14,8 +14,7 @@ describe('the password reset', () => {
     { title: '忘记密码', from: 'the login page' },
     { title: '设置新登录密码', from: 'the settings page' },
   ])('opened from $from, the heading reads "$title"', async ({ title }) => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(`${RESET}?title=${encodeURIComponent(title)}`)
+    const { page } = await openApp(`${RESET}?title=${encodeURIComponent(title)}`)
     expect(page.find('.reset__title')?.textContent).toBe(title)
     expect(page.findAll('input').map((i) => i.getAttribute('placeholder'))).toEqual([
       '请输入手机号',
@@ -34,8 +33,7 @@ describe('the password reset', () => {
     { fields: { password2: '' }, toast: '请再次输入新密码' },
     { fields: { password2: 'abcd12345' }, toast: '两次密码不一致' },
   ])('with $fields: "$toast" and no request', async ({ fields, toast }) => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(`${RESET}?title=x`)
+    const { app, page } = await openApp(`${RESET}?title=x`)
     await fill(page, { ...valid, ...fields })
     await page.tap('.reset__submit')
     expect(app.lastToast).toBe(toast)
@@ -56,8 +54,7 @@ describe('the password reset', () => {
     { password: '密码password', ok: true },
     { password: 'Abcdefghij1234567890', ok: true },
   ])('the password "$password" passes the rule: $ok', async ({ password, ok }) => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(`${RESET}?title=x`)
+    const { app, page } = await openApp(`${RESET}?title=x`)
     await fill(page, { ...valid, password, password2: password })
     await page.tap('.reset__submit')
     if (ok) expect(app.requests(UPDATE_PATH)).toHaveLength(1)
@@ -65,10 +62,9 @@ describe('the password reset', () => {
   })
 
   test('21 characters cannot be typed; the eyes show and hide each password', async () => {
-    const { app } = await launchLoginApp()
-    const page = await app.open(`${RESET}?title=x`)
+    const { page } = await openApp(`${RESET}?title=x`)
     await fill(page, { password: 'a'.repeat(21) })
-    expect(page.vm.password).toHaveLength(20)
+    expect(values(page, 'password')[0]).toHaveLength(20)
     const [first, second] = page.findAll('input[name^="password"]')
     expect([first?.getAttribute('type'), second?.getAttribute('type')]).toEqual(['password', 'password'])
     await page.tap('.reset__eye')
@@ -81,23 +77,21 @@ describe('the password reset', () => {
   })
 
   test('a success sends the number with the code, empties the fields and goes back; the new password logs in', async () => {
-    const { app, codeFor } = await launchLoginApp()
-    const record = app.loginAs(101, { persist: true })
+    const { app, page } = await openApp(`${RESET}?title=${encodeURIComponent('设置新登录密码')}`, { user: { id: 101, persist: true } })
+    const record = app.globalData.userInfo
     const storedBefore = app.stored('QV_USERINFO')
-    await app.open(`${RESET}?title=${encodeURIComponent('设置新登录密码')}`)
-    const page = app.page()
     await fill(page, { phone: '13800000001' })
     await page.tap('.code-field__button')
-    await fill(page, { noteCode: codeFor('13800000001'), password: 'new-pass-1', password2: 'new-pass-1' })
+    await fill(page, { noteCode: codeFor(app, '13800000001'), password: 'new-pass-1', password2: 'new-pass-1' })
     await page.tap('.reset__submit')
     expect(app.requests(UPDATE_PATH)[0]?.data).toEqual({
       mobile: '13800000001',
-      verify_code: codeFor('13800000001'),
+      verify_code: codeFor(app, '13800000001'),
       password: 'new-pass-1',
     })
     expect(app.platform.loading).toContain('修改中...')
     expect(app.platform.toasts.at(-1)).toEqual({ title: '设置成功', icon: 'success', duration: 1500, mask: true })
-    expect([page.vm.phone, page.vm.noteCode, page.vm.password]).toEqual(['', '', ''])
+    expect(values(page, 'phone', 'noteCode', 'password')).toEqual(['', '', ''])
     await app.advance(1400)
     expect(app.stack().at(-1)).toBe(RESET)
     await app.advance(100)
@@ -113,15 +107,14 @@ describe('the password reset', () => {
   })
 
   test('a wrong code is refused with the server\'s text and the page keeps the input', async () => {
-    const { app, codeFor } = await launchLoginApp()
-    const page = await app.open(`${RESET}?title=x`)
+    const { app, page } = await openApp(`${RESET}?title=x`)
     await fill(page, { phone: '13800000001' })
     await page.tap('.code-field__button')
-    const wrong = String((Number(codeFor('13800000001')) + 1) % 1000000).padStart(6, '0')
+    const wrong = String((Number(codeFor(app, '13800000001')) + 1) % 1000000).padStart(6, '0')
     await fill(page, { noteCode: wrong, password: 'abcd1234', password2: 'abcd1234' })
     await page.tap('.reset__submit')
     expect(app.lastToast).toBe('验证码错误')
-    expect([page.vm.phone, page.vm.password]).toEqual(['13800000001', 'abcd1234'])
+    expect(values(page, 'phone', 'noteCode', 'password', 'password2')).toEqual(['13800000001', wrong, 'abcd1234', 'abcd1234'])
     await app.advance(2000)
     expect(app.stack().at(-1)).toBe(RESET)
   })

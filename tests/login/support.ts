@@ -1,40 +1,24 @@
-// What the login tests share: an app whose server log is kept, so a test reads the SMS codes
-// there as a person would.
-import { launchTestApp, type LaunchOptions, type AnyTestPage, type TestApp } from '../harness'
+// What the login tests share: the SMS codes read from the server's log as a person reads them
+// off the phone, the fields filled by name, the stored login read back.
+import type { AnyTestPage, TestApp } from '../harness'
 
-export interface LoginTestApp {
-  app: TestApp
-  serverLog: string[]
-  /** The newest code the server issued for the number. */
-  codeFor(mobile: string): string
-}
-
-export async function launchLoginApp(opts: LaunchOptions = {}): Promise<LoginTestApp> {
-  const serverLog: string[] = []
-  const app = await launchTestApp({
-    storage: { first_qv: true },
-    ...opts,
-    server: (s) => {
-      s.ctx.log = (line) => serverLog.push(line)
-      opts.server?.(s)
-    },
-  })
-  return {
-    app,
-    serverLog,
-    codeFor(mobile) {
-      for (const line of [...serverLog].reverse()) {
-        const m = new RegExp(`SMS code for ${mobile} \\(login\\): (\\d{6})`).exec(line)
-        if (m) return m[1]!
-      }
-      throw new Error(`no code issued for ${mobile}\n${serverLog.join('\n')}`)
-    },
+/** The newest login code the server issued for the number. */
+export function codeFor(app: TestApp, mobile: string): string {
+  for (const line of [...app.serverLog].reverse()) {
+    const m = new RegExp(`SMS code for ${mobile} \\(login\\): (\\d{6})`).exec(line)
+    if (m) return m[1]!
   }
+  throw new Error(`no code issued for ${mobile}\n${app.serverLog.join('\n')}`)
 }
 
 /** Fills the page's fields by name; the ones not named keep their values. */
 export async function fill(page: AnyTestPage, fields: Record<string, string | undefined>): Promise<void> {
   for (const [name, value] of Object.entries(fields)) if (value !== undefined) await page.type(`input[name="${name}"]`, value)
+}
+
+/** The values of the page's fields by name, as shown. */
+export function values(page: AnyTestPage, ...names: string[]): string[] {
+  return names.map((name) => (page.find(`input[name="${name}"]`) as HTMLInputElement | null)?.value ?? '')
 }
 
 /** The stored user record, read back from its cache entry (JSON text of "<record>|<expiry>"). */

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type CartPage from '@/pages/shoppingMall/shoppingCart/shoppingCart.vue'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import { cartTotal, dropInvalid, everySelected, selectAll, toggleLine, type SelectableLine } from '@/utils/cart'
 import { standIn } from '../harness/standIn'
 
@@ -9,8 +8,6 @@ const CHANGE = '/api/vlmr/vindicate/shop/cart/material/change/number'
 const DELETE = '/api/vlmr/vindicate/shop/cart/material/delete'
 
 afterEach(() => stopTestApp())
-
-type CartVm = PageVm<typeof CartPage>
 
 // Three lines: valid 100 × 2, invalid 50 × 1, valid 10 × 3.
 const LINES: SelectableLine[] = [
@@ -56,24 +53,26 @@ describe('cart rules', () => {
   })
 })
 
-async function openCart(): Promise<{ app: TestApp; page: TestPage<CartVm> }> {
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  app.loginAs(101)
-  const page = await app.open<CartVm>(CART)
-  return { app, page }
-}
+const openCart = () => openApp(CART, { user: 101 })
 
-function boxes(page: TestPage<CartVm>): HTMLElement[] {
+function boxes(page: TestPage): HTMLElement[] {
   return page.findAll('.cart__check')
 }
 
+/** Whether each line's box, and the select-all box, show ticked. */
+const ticked = (page: TestPage) => boxes(page).map((b) => b.getAttribute('aria-checked') === 'true')
+const allTicked = (page: TestPage) => page.find('.cart__all')!.getAttribute('aria-checked') === 'true'
+
 describe('cart page', () => {
-  test('five sample lines, the invalid one tagged and without a number box; its box disabled', async () => {
-    const { page } = await openCart()
-    expect(page.findAll('.cart__card')).toHaveLength(5)
+  test('the sample lines, the invalid one tagged and without a number box; its box disabled', async () => {
+    const { app, page } = await openCart()
+    const lines = app.server.ctx.state.mall.cartOf(101)
+    const invalid = lines.filter((l) => l.effective_status !== 1)
+    expect(invalid).toHaveLength(1)
+    expect(page.findAll('.cart__card')).toHaveLength(lines.length)
     expect(page.findAll('.cart__invalid')).toHaveLength(1)
-    expect(page.findAll('.van-stepper')).toHaveLength(4)
-    expect(boxes(page)[3]!.classList.contains('van-checkbox--disabled')).toBe(true)
+    expect(page.findAll('.van-stepper')).toHaveLength(lines.length - 1)
+    expect(boxes(page).map((b) => b.classList.contains('van-checkbox--disabled'))).toEqual(lines.map((l) => l === invalid[0]))
     expect(page.text()).toContain('合计0 积分')
   })
 
@@ -83,15 +82,15 @@ describe('cart page', () => {
     await app.advance(60)
     // Lines 1101 × 2 (120), 2201 × 1 (980), 3201 × 6 (45), 3401 × 3 (150).
     const expected = 120 * 2 + 980 + 45 * 6 + 150 * 3
-    expect(page.vm.price_all).toBe(expected)
-    expect(page.vm.checkbox_all).toBe(false)
+    expect(page.text()).toContain(`合计${expected} 积分`)
+    expect(allTicked(page)).toBe(false)
     await page.tap('编辑')
     expect(page.text()).toContain('完成')
     await page.tap(boxes(page)[3]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await app.advance(60)
-    expect(page.vm.checkbox_all).toBe(true)
+    expect(allTicked(page)).toBe(true)
     await page.tap('完成')
-    expect(page.vm.cart_list.map((l) => !!l.checked)).toEqual([true, true, true, false, true])
+    expect(ticked(page)).toEqual([true, true, true, false, true])
   })
 
   test('a quantity never goes below 1', async () => {
@@ -127,31 +126,34 @@ describe('cart page', () => {
 
   test('delete in edit mode, an invalid line too; the cart is rebuilt; returning rebuilds it again', async () => {
     const { app, page } = await openCart()
+    const lines = app.server.ctx.state.mall.cartOf(101).length
     await page.tap('编辑')
     await page.tap(boxes(page)[3]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await page.tap(boxes(page)[1]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await page.tap('删除')
     expect(app.requests(DELETE)[0]!.data).toEqual({ shop_cart_ids: [2, 4] })
     expect(app.lastToast).toBe('删除成功！')
-    expect(page.findAll('.cart__card')).toHaveLength(3)
+    expect(page.findAll('.cart__card')).toHaveLength(lines - 2)
     await page.tap(boxes(page)[0]!.querySelector('.van-checkbox__icon') as HTMLElement)
     await app.open('pages/placeOrder/placeOrder/placeOrder?source=cart')
     await app.back()
-    expect(page.vm.cart_list.every((l) => !l.checked)).toBe(true)
-    expect(page.vm.isEditPanel).toBe(true)
+    expect(ticked(page)).toEqual([false, false, false])
+    expect(page.find('.cart__edit')!.textContent).toBe('完成')
   })
 
   test('a cart of 25 lines shows the first 20', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(102)
-    for (let i = 0; i < 25; i++) app.server.ctx.state.mall.add(102, app.server.ctx.state.mall.materials[i]!.id, 1)
-    const page = await app.open<CartVm>(CART)
+    const { page } = await openApp(CART, {
+      user: 102,
+      server: (s) => {
+        for (let i = 0; i < 25; i++) s.ctx.state.mall.add(102, s.ctx.state.mall.materials[i]!.id, 1)
+      },
+    })
     expect(page.findAll('.cart__card')).toHaveLength(20)
   })
 })
 
 /** The quantity each number box shows. */
-function quantities(page: TestPage<CartVm>): string[] {
+function quantities(page: TestPage): string[] {
   return page.findAll('.van-stepper__input').map((i) => (i as HTMLInputElement).value)
 }
 
@@ -235,9 +237,10 @@ describe('stand-in cart', () => {
     const other = state.issueSession(102).token
     const post = (url: string, payload: object, token = other) =>
       server.inject({ method: 'POST', url, headers: { authorization: token, 'content-type': 'application/json' }, payload })
+    const lines = state.mall.cartOf(101).length
     expect((await post(CHANGE, { shop_cart_id: 1, change_number: 3 })).statusCode).toBe(404)
     await post(DELETE, { shop_cart_ids: [1, 2] })
-    expect(state.mall.cartOf(101)).toHaveLength(5)
+    expect(state.mall.cartOf(101)).toHaveLength(lines)
     const add = '/api/vlmr/vindicate/shop/cart/material/add'
     for (const n of [0, -1, 1.5, '2a']) expect((await post(add, { material_id: 1101, material_num: n })).statusCode).toBe(400)
     expect((await post(add, { material_id: 1101, material_num: 2 })).statusCode).toBe(200)

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
-import type MallTab from '@/pages/tabBar/shoppingMall/shoppingMall.vue'
+import { openApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 
 const TAB = 'pages/tabBar/shoppingMall/shoppingMall'
 const ALL = 'pages/shoppingMall/shoppingAll/shoppingAll'
@@ -10,13 +9,11 @@ const CATEGORIES = '/api/tarnu/mobile/materials/vindicate/type/get'
 
 afterEach(() => stopTestApp())
 
-type TabVm = PageVm<typeof MallTab>
+const openCatalogue = (route: string, launch: LaunchOptions = {}) => openApp(route, { system: { screenHeight: 844, statusBarHeight: 20 }, ...launch })
 
-async function openCatalogue(route: string, launch: LaunchOptions = {}): Promise<{ app: TestApp; page: TestPage<TabVm> }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, system: { screenHeight: 844, statusBarHeight: 20 }, ...launch })
-  const page = await app.open<TabVm>(route)
-  return { app, page }
-}
+/** The category the side bar shows chosen, and the first one. */
+const chosen = (page: TestPage) => page.find('.van-sidebar-item--select')!.textContent!.trim()
+const first = (page: TestPage) => page.find('.van-sidebar-item')!.textContent!.trim()
 
 function topQuery(app: TestApp): Record<string, string> {
   return app.page().query
@@ -44,13 +41,13 @@ describe('mall tab', () => {
     expect(app.requests(CATEGORIES)).toHaveLength(1)
     expect(page.text()).toContain('筒灯')
     expect(page.text()).not.toContain('客厅瓷砖')
-    expect(page.vm.currentId).toBe(3)
+    expect(chosen(page)).toBe('灯具照明')
     // A kind without a picture shows its name over an empty tile.
     const strip = page.findAll('.catalogue__tile').find((t) => t.textContent!.includes('灯带'))!
     expect(strip.querySelector('img')).toBeNull()
     await page.pullDown()
     expect(app.requests(CATEGORIES)).toHaveLength(2)
-    expect(page.vm.currentId).toBe(1)
+    expect(chosen(page)).toBe(first(page))
     expect(page.text()).toContain('客厅瓷砖')
   })
 
@@ -93,7 +90,7 @@ describe('mall tab', () => {
     const { app, page } = await openCatalogue(TAB)
     await page.tap('卫浴洁具')
     await page.tap('.catalogue__strip-tab')
-    expect(page.vm.currentId).toBe(2)
+    expect(chosen(page)).toBe('卫浴洁具')
     expect(app.requests(CATEGORIES)).toHaveLength(1)
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type LaunchOptions, type PageVm, type AnyTestPage } from '../harness'
 import type DetailPage from '@/pages/shoppingMall/shoppingDetail/shoppingDetail.vue'
 
 const DETAIL = 'pages/shoppingMall/shoppingDetail/shoppingDetail'
@@ -12,17 +12,14 @@ afterEach(() => stopTestApp())
 
 type DetailVm = PageVm<typeof DetailPage>
 
-async function openDetail(
-  query: string,
-  opts: { login?: boolean; launch?: LaunchOptions } = {},
-): Promise<{ app: TestApp; page: TestPage<DetailVm> }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, system: { screenWidth: 390 }, ...opts.launch })
-  if (opts.login) app.loginAs(101)
-  const page = await app.openAddress<DetailVm>(`/${DETAIL}?${query}`)
-  return { app, page }
-}
+/** The detail opened by its link (a shared one), as the only page. */
+const openDetail = (query: string, opts: { login?: boolean; launch?: LaunchOptions } = {}) =>
+  openApp<DetailVm>(`/${DETAIL}?${query}`, { system: { screenWidth: 390 }, ...opts.launch, user: opts.login ? 101 : undefined, alone: true })
 
-function button(page: TestPage<DetailVm>, label: string, scope = ''): HTMLElement {
+const popupShown = (page: AnyTestPage) => page.shows('.detail__popup')
+const quantity = (page: AnyTestPage) => (page.find('.van-stepper__input') as HTMLInputElement).value
+
+function button(page: AnyTestPage, label: string, scope = ''): HTMLElement {
   const el = page.findAll(`${scope} button`).find((b) => b.textContent!.replace(/\s+/g, '') === label)
   if (!el) throw new Error(`no button ${label}: ${page.text()}`)
   return el
@@ -34,6 +31,7 @@ describe('material detail: load', () => {
     expect(app.requests(ONE)[0]!.data).toEqual({ material_id: '1301', share_user_id: '102', into_click_num: true })
     expect(app.globalData.share_user_id).toBe('102')
     expect(app.globalData.businessId).toBe(7)
+    // The visit counted: no later fetch of this page says it is one (no fetch on the screen or the wire shows it).
     expect(page.vm.into_click).toBe(false)
     // No share menu of the shell: sharing goes through the page's button.
     expect(page.el.querySelector('.shell__share')).toBeNull()
@@ -80,8 +78,8 @@ describe('material detail: load', () => {
     const { page } = await openDetail('id=1301', {
       launch: { server: (s) => s.addHook('onSend', async (req, _r, payload) => (req.url === ONE ? '{"status":1,"msg":"","data":null}' : payload)) },
     })
+    // Uncounted: a later fetch would count it (none comes without the login popup).
     expect(page.vm.into_click).toBe(true)
-    expect(page.vm.detailData).toBeNull()
     expect(page.find('.detail__name')).toBeNull()
   })
 
@@ -89,13 +87,13 @@ describe('material detail: load', () => {
     const { app, page } = await openDetail('id=2101&share_user_id=102', { launch: { phoneGrant: { mobile: '13800000001' } } })
     expect(page.text()).toContain('还没有授权哦')
     expect(page.text()).toContain('*需要授权后才能查看详情！')
-    expect(page.vm.detailData).toBeNull()
+    expect(page.find('.detail__name')).toBeNull()
     await page.tap('暂不授权')
     expect(app.platform.exits).toBe(1)
     await page.tap('立即授权')
     expect(app.globalData.userInfo?.phone).toBe('13800000001')
     expect(app.stored('QV_USERINFO')).toContain(app.globalData.token)
-    expect(page.vm.authorizationRequired).toBe(false)
+    expect(page.shows('.auth-popup')).toBe(false)
     const fetches = app.requests(ONE).map((r) => r.data)
     expect(fetches).toHaveLength(2)
     expect(fetches[1]).toMatchObject({ into_click_num: true })
@@ -108,7 +106,7 @@ describe('material detail: gates', () => {
     const { app, page } = await openDetail('id=1301')
     await page.tap(button(page, label, '.detail__bar'))
     expect(app.modal()).toMatchObject({ title: '温馨提示', content: '请登录！', cancelText: '暂不登录', confirmText: '立即登录' })
-    expect(page.vm.popupShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     expect(app.requests(SHARE)).toHaveLength(0)
     await app.answerModal(true)
     expect(app.page().route).toBe('pages/login/login/login')
@@ -135,17 +133,17 @@ describe('material detail: quantity, cart and hand-off', () => {
     // The minus at 1 is disabled: never 0.
     await page.tap('.van-stepper__minus')
     await page.tap('.van-stepper__minus')
-    expect(page.vm.valNum).toBe(1)
+    expect(quantity(page)).toBe('1')
     await page.tap('.van-stepper__plus')
     await page.tap(button(page, '加入购物车', '.detail__pick'))
     expect(app.requests(ADD).map((r) => r.data)).toEqual([{ material_id: '2201', material_num: 2 }])
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '加入成功!', icon: 'success', mask: true, duration: 1500 })
-    expect(page.vm.popupShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     expect(app.requests(CART_LIST).length).toBe(2)
     // The stand-in adds to the existing line of that material.
-    expect(page.vm.cartCount).toBe(5)
+    expect(page.find('.detail__bar .van-badge')!.textContent).toBe('5')
     await page.tap(button(page, '加入购物车', '.detail__bar'))
-    expect(page.vm.valNum).toBe(2)
+    expect(quantity(page)).toBe('2')
   })
 
   test('"立即下单": data_list holds the record with material_num "2.00"; checkout opens, the popup stays', async () => {
@@ -160,7 +158,7 @@ describe('material detail: quantity, cart and hand-off', () => {
     expect(list[0]!.material_description).toContain('style="width:100%')
     expect(app.page().route).toBe('pages/placeOrder/placeOrder/placeOrder')
     expect(app.page().query).toEqual({ source: 'shopping' })
-    expect(page.vm.popupShow).toBe(true)
+    expect(popupShown(page)).toBe(true)
   })
 })
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
-import type ListPage from '@/pages/shoppingMall/shoppingList/shoppingList.vue'
+import { openApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 import type { MaterialRow } from '../../server/mall/store'
 
 const LIST = 'pages/shoppingMall/shoppingList/shoppingList'
@@ -8,39 +7,34 @@ const PATH = '/api/vlmr/vindicate/material/list'
 
 afterEach(() => stopTestApp())
 
-type ListVm = PageVm<typeof ListPage>
+const openList = (query = 'type_code=CZ01&type_name=客厅瓷砖&select=', launch: LaunchOptions = {}) =>
+  openApp(`${LIST}?${query}`, { system: { screenHeight: 844, statusBarHeight: 20 }, ...launch })
 
-async function openList(
-  query = 'type_code=CZ01&type_name=客厅瓷砖&select=',
-  launch: LaunchOptions = {},
-): Promise<{ app: TestApp; page: TestPage<ListVm> }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, system: { screenHeight: 844, statusBarHeight: 20 }, ...launch })
-  const page = await app.open<ListVm>(`${LIST}?${query}`)
-  return { app, page }
-}
-
-function sent(app: TestApp): Array<Record<string, unknown>> {
-  return app.requests(PATH).map((r) => r.data as Record<string, unknown>)
-}
+const sent = (app: TestApp) => app.sent(PATH)
 
 function last(app: TestApp): Record<string, unknown> {
   return sent(app).at(-1)!
 }
 
+/** The height the list area is drawn at, in px. */
+const listHeight = (page: TestPage) => parseInt(page.find('.list__rows')!.style.height, 10)
+/** The names of the material cards, in order. */
+const names = (page: TestPage) => page.findAll('.list__name').map((n) => n.textContent!)
+
 /** Scrolls the list's own area to its end, as a finger would. */
-async function scrollListToEnd(page: TestPage<ListVm>): Promise<void> {
+async function scrollListToEnd(page: TestPage): Promise<void> {
   const el = page.find('.list__rows')!
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: page.vm.conHeight + 500 })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: listHeight(page) + 500 })
   el.scrollTop = 490
   el.dispatchEvent(new Event('scroll'))
   await page.app.settle()
 }
 
-/** A kind of `n` materials in the stand-in. */
+/** A kind of `n` materials in the stand-in, named 材料00, 材料01, ... */
 function kindOf(n: number): LaunchOptions['server'] {
   return (s) => {
     const one = s.ctx.state.mall.materials[0]!
-    s.ctx.state.mall.materials = Array.from({ length: n }, (_, i): MaterialRow => ({ ...one, id: 9000 + i, type_code: 'T' }))
+    s.ctx.state.mall.materials = Array.from({ length: n }, (_, i): MaterialRow => ({ ...one, id: 9000 + i, type_code: 'T', material_name: `材料${String(i).padStart(2, '0')}` }))
   }
 }
 
@@ -75,9 +69,10 @@ describe('material list: query and sort', () => {
       expect(page.findAll('.list__sort-icon').map((i) => i.getAttribute('src'))).toEqual(icons.map((n) => `/static/images/${n}.png`))
     }
     // The stand-in sorted by name ascending within the search.
-    const names = page.vm.rows.map((r) => r.material_name!)
-    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'zh-CN')))
-    expect(names.every((n) => n.includes('柔光'))).toBe(true)
+    const shown = names(page)
+    expect(shown.length).toBeGreaterThan(1)
+    expect(shown).toEqual([...shown].sort((a, b) => a.localeCompare(b, 'zh-CN')))
+    expect(shown.every((n) => n.includes('柔光'))).toBe(true)
   })
 
   test('search on the keyboard confirm keeps the sort; an emptied field reloads page 0 after 30 ms', async () => {
@@ -104,16 +99,16 @@ describe('material list: query and sort', () => {
     await scrollListToEnd(page)
     expect(last(app)).toMatchObject({ page: 1 })
     await page.type('input', '米白')
-    const height = page.vm.conHeight
+    const height = listHeight(page)
     await page.tap('.list__chip')
     expect(page.find('.list__chip')).toBeNull()
-    expect(page.vm.conHeight).toBe(height + 50)
+    expect(listHeight(page)).toBe(height + 50)
     expect(last(app)).toEqual({ type_code: '', select: '', page: 0, size: 20, price_sort: '', sales_volume: 'desc', material_name: '' })
-    expect(page.vm.rows).toHaveLength(20)
+    expect(names(page)).toHaveLength(20)
     // The height stays grown when the page shows again.
     await app.open('pages/shoppingMall/shoppingDetail/shoppingDetail?id=1101')
     await app.back()
-    expect(page.vm.conHeight).toBe(height + 50)
+    expect(listHeight(page)).toBe(height + 50)
   })
 
   test('a search from the tab reads "分类：全部"; removing it reloads the same query', async () => {
@@ -142,7 +137,7 @@ describe('material list: paging', () => {
     const { app, page } = await openList('type_code=T&type_name=x&select=', { server: kindOf(count) })
     for (let i = 0; i < 3; i++) await scrollListToEnd(page)
     expect(sent(app).map((b) => b.page)).toEqual(pages)
-    expect(page.vm.rows).toHaveLength(count)
+    expect(names(page)).toHaveLength(count)
   })
 
   test('one next page at a time; an answer of a replaced query is dropped', async () => {
@@ -154,8 +149,8 @@ describe('material list: paging', () => {
     // A sort while page 1 is on its way: page 1's answer must not join the sorted list.
     await page.tap(page.findAll('.list__sort')[2]!)
     await held.release()
-    expect(page.vm.rows).toHaveLength(20)
-    expect(page.vm.rows.map((r) => r.id)).toEqual(page.vm.rows.map((r) => r.id).filter((v, i, a) => a.indexOf(v) === i))
+    // Page 0 of the names sorted from the last.
+    expect(names(page)).toEqual(Array.from({ length: 45 }, (_, i) => `材料${String(44 - i).padStart(2, '0')}`).slice(0, 20))
   })
 
   test('a failed page blocks paging until a reload answers; a pull-down reloads page 0', async () => {
@@ -175,23 +170,26 @@ describe('material list: paging', () => {
     expect(sent(app).map((b) => b.page)).toEqual([0, 1])
     await page.pullDown()
     expect(last(app)).toMatchObject({ page: 0 })
-    expect(page.vm.rows).toHaveLength(20)
+    expect(names(page)).toHaveLength(20)
     await scrollListToEnd(page)
     expect(last(app)).toMatchObject({ page: 1 })
-    expect(page.vm.rows).toHaveLength(40)
+    expect(names(page)).toHaveLength(40)
   })
 
   test('rows, text and sort are kept after a detail', async () => {
     const { app, page } = await openList()
     await page.type('input', '柔光')
     await page.tap(page.findAll('.list__sort')[1]!)
+    const rows = names(page)
     await page.tap(page.findAll('.list__card')[0]!)
     expect(app.page().route).toBe('pages/shoppingMall/shoppingDetail/shoppingDetail')
     const count = sent(app).length
     await app.back()
     expect(sent(app)).toHaveLength(count)
     expect((page.find('input') as HTMLInputElement).value).toBe('柔光')
-    expect(page.vm.options.price_sort).toBe('desc')
-    expect(page.vm.rows.length).toBeGreaterThan(0)
+    // Price, descending: the middle picture.
+    expect(page.findAll('.list__sort-icon').map((i) => i.getAttribute('src'))).toEqual(['sort0', 'sort1', 'sort0'].map((n) => `/static/images/${n}.png`))
+    expect(rows.length).toBeGreaterThan(0)
+    expect(names(page)).toEqual(rows)
   })
 })

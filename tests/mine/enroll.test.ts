@@ -47,8 +47,7 @@ afterEach(() => {
 })
 
 async function openForm(query: string, opts: { login?: number; below?: string[]; launch?: LaunchOptions } = {}) {
-  const app = await launchTestApp({ storage: { first_qv: true }, ...opts.launch })
-  if (opts.login) app.loginAs(opts.login)
+  const app = await launchTestApp({ storage: { first_qv: true }, ...opts.launch, user: opts.login })
   for (const route of opts.below ?? []) await app.open(route)
   const page = await app.open(`${ENROLL}?${query}`)
   return { app, page }
@@ -80,9 +79,9 @@ describe('sign-up form', () => {
     expect(page.findAll('.van-field__control--right')).toHaveLength(2)
     expect(page.find('.van-button')!.textContent!.trim()).toBe('提交')
     await page.type('input[name="phone"]', '138000000012345')
-    expect(page.vm.phone).toBe('13800000001')
+    expect(field(page, 'phone').value).toBe('13800000001')
     await page.type('input[name="name"]', '名'.repeat(35))
-    expect(page.vm.name).toBe('名'.repeat(30))
+    expect(field(page, 'name').value).toBe('名'.repeat(30))
   })
 
   test.each([

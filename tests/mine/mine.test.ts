@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type LaunchOptions, type TestPage } from '../harness'
 
 const MINE = 'pages/tabBar/mine/mine'
 const SUMMARY = '/api/vlmr/sys/user/get'
@@ -7,12 +7,7 @@ const SHARE = '/api/vlmr/marketing/one/share'
 
 afterEach(() => stopTestApp())
 
-async function openMine(opts: { login?: number; launch?: LaunchOptions } = {}): Promise<{ app: TestApp; page: TestPage }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, ...opts.launch })
-  if (opts.login) app.loginAs(opts.login)
-  const page = await app.open(MINE)
-  return { app, page }
-}
+const openMine = (opts: { login?: number; launch?: LaunchOptions } = {}) => openApp(MINE, { ...opts.launch, user: opts.login })
 
 /** A control by its accessible text: the buttons and cells of the tab. */
 function control(page: TestPage, label: string): HTMLElement {
@@ -153,10 +148,13 @@ describe('mine tab summary', () => {
 
   test('log-out through the settings page empties the summary', async () => {
     const { app, page } = await openMine({ login: 101 })
+    expect(page.find('.mine__name')!.textContent).toBe('林晓')
     const setting = await app.open('pages/setting/setting/setting')
     await setting.tap(control(setting, '退出登录'))
     await app.answerModal(true)
-    expect(page.vm.user_info).toEqual({})
+    // The tab below shows the logged-out state.
+    expect(page.find('.mine__name')!.textContent).toBe('')
+    expect(Object.values(counters(page))).toEqual(['0', '0', '0', '0'])
   })
 })
 

@@ -4,7 +4,7 @@ import { prepareStaffRow, starCount, type StaffKind } from '@/utils/staff'
 import managerItem from '@/components/managerItem/managerItem.vue'
 import supervisorItem from '@/components/supervisorItem/supervisorItem.vue'
 import stylistItem from '@/components/stylistItem/stylistItem.vue'
-import { launchTestApp, providePage, stopTestApp } from '../harness'
+import { openApp, providePage, stopTestApp } from '../harness'
 
 describe('prepareStaffRow', () => {
   test.each<[string, StaffKind, Record<string, unknown>, Record<string, unknown>]>([
@@ -68,9 +68,7 @@ async function openCards(manager: Record<string, unknown>, stylist: Record<strin
     manager: prepareStaffRow(manager, 'project_manager'),
     stylist: prepareStaffRow(stylist, 'designer'),
   }
-  const app = await launchTestApp({ storage: { first_qv: true } })
-  const page = await app.open(LIST)
-  return { app, page }
+  return openApp(LIST)
 }
 
 describe('staff cards', () => {

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type CheckoutPage from '@/pages/placeOrder/placeOrder/placeOrder.vue'
+import { openApp, stopTestApp } from '../harness'
 
 const CHECKOUT = 'pages/placeOrder/placeOrder/placeOrder'
 const FROM_CART = '/api/vlmr/vindicate/order/from/shop/cart/add'
 const DIRECT = '/api/vlmr/vindicate/order/add'
-
-type Vm = PageVm<typeof CheckoutPage>
 
 afterEach(() => stopTestApp())
 
@@ -22,14 +19,14 @@ const CART_LINES = [
 /** The material page's hand-off: the material with its quantity as text. */
 const MATERIAL = { id: 1101, material_imgs: '["/static/mall/tile-a.png"]', material_name: '米白通体大理石瓷砖 01', material_standard: '600×1200mm', material_score: 120, material_num: '2.00', business_info: store }
 
-async function openCheckout(source: string, handOff: unknown, raw = false): Promise<{ app: TestApp; page: TestPage<Vm> }> {
-  const app = await launchTestApp(
-    raw ? { storage: { first_qv: true }, rawStorage: handOff === null ? {} : { data_list: String(handOff) } } : { storage: { first_qv: true, data_list: JSON.stringify(handOff) } },
-  )
-  app.loginAs(101)
-  const page = await app.open<Vm>(`${CHECKOUT}?source=${source}`)
-  return { app, page }
-}
+/** The checkout with the hand-off stored as the pages before it store it (`raw`: the stored text as given). */
+const openCheckout = (source: string, handOff: unknown, raw = false) =>
+  openApp(`${CHECKOUT}?source=${source}`, {
+    user: 101,
+    ...(raw ? { rawStorage: handOff === null ? {} : { data_list: String(handOff) } } : { storage: { data_list: JSON.stringify(handOff) } }),
+  })
+
+const NOTICE = '.checkout__notice'
 
 describe('checkout', () => {
   test('a cart hand-off: each card with its own store and pair, the total, the line ids in cart order', async () => {
@@ -66,23 +63,24 @@ describe('checkout', () => {
 
   test('the notice: close sends nothing and it opens again; "确认" toasts, empties the hand-off and goes back after 500 ms', async () => {
     const { app, page } = await openCheckout('shopping', [MATERIAL])
+    const balance = app.server.ctx.state.userById(101)!.user_exp
     await page.tap('立即兑换')
-    expect(page.vm.show_modal).toBe(true)
+    expect(page.shows(NOTICE)).toBe(true)
     const notice = page.find('.checkout__notice')!
     expect(notice.querySelectorAll('.checkout__red')[0]!.textContent).toBe('30天未领取')
     expect(notice.querySelectorAll('.checkout__red')[1]!.textContent).toBe('自动失效')
     await page.tap('[aria-label="关闭"]')
-    expect(page.vm.show_modal).toBe(false)
+    expect(page.shows(NOTICE)).toBe(false)
     await page.tap('立即兑换')
     expect(app.requests(DIRECT)).toHaveLength(0)
     await page.tap('确认')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '提交成功！', icon: 'success', duration: 1500, mask: true })
     expect(JSON.parse(app.stored('data_list')!)).toBe('[]')
     expect(app.stack().at(-1)).toBe(CHECKOUT)
-    expect(page.vm.show_modal).toBe(true)
+    expect(page.shows(NOTICE)).toBe(true)
     await app.advance(500)
     expect(app.stack().at(-1)).not.toBe(CHECKOUT)
-    expect(app.server.ctx.state.userById(101)!.user_exp).toBe(1280 - 240)
+    expect(app.server.ctx.state.userById(101)!.user_exp).toBe(balance - 240)
   })
 
   test('one order per tap: a second "确认" while the first runs sends nothing; a refusal keeps notice and hand-off and "确认" works again', async () => {
@@ -95,7 +93,7 @@ describe('checkout', () => {
     expect(held.waiting).toBe(1)
     await held.release()
     expect(app.lastToast).toBe('积分不足')
-    expect(page.vm.show_modal).toBe(true)
+    expect(page.shows(NOTICE)).toBe(true)
     expect(JSON.parse(JSON.parse(app.stored('data_list')!) as string)).toHaveLength(1)
     app.server.ctx.state.userById(101)!.user_exp = 1000
     await page.tap('确认')
@@ -121,7 +119,7 @@ describe('checkout', () => {
     expect(page.text()).toContain('合计0 积分')
     expect((page.byText('立即兑换') as HTMLButtonElement).disabled).toBe(true)
     await page.tap('立即兑换')
-    expect(page.vm.show_modal).toBe(false)
+    expect(page.shows(NOTICE)).toBe(false)
     expect(app.requests(FROM_CART)).toHaveLength(0)
   })
 })

@@ -1,30 +1,22 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type PointsPage from '@/pages/collections/integral/integral.vue'
-import type RedeemedPage from '@/pages/collections/integralDetails/integralDetails.vue'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 const LOG = 'pages/collections/integral/integral'
 const REDEEMED = 'pages/collections/integralDetails/integralDetails'
 const EXP_LOG = '/api/vlmr/sys/user/exp/change/log'
 const ONE = '/api/vlmr/vindicate/order/one'
 
-type Vm = PageVm<typeof PointsPage>
-
 afterEach(() => stopTestApp())
 
 // 26 December 2026, local noon.
 const NOW = new Date(2026, 11, 26, 12, 0, 0).getTime()
 
-async function openLog(login = true): Promise<{ app: TestApp; page: TestPage<Vm> }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, now: NOW })
-  if (login) app.loginAs(101)
-  const page = await app.open<Vm>(LOG)
-  return { app, page }
-}
+const openLog = (login = true) => openApp(LOG, { now: NOW, user: login ? 101 : undefined })
 
-function sent(app: TestApp) {
-  return app.requests(EXP_LOG).map((r) => r.data as Record<string, unknown>)
-}
+const sent = (app: TestApp) => app.sent(EXP_LOG)
+
+/** The month picker's chosen rows, while it shows. */
+const chosenMonth = (page: TestPage) => page.findAll('.van-picker-column__item--selected').map((i) => i.textContent!.trim())
 
 describe('points log', () => {
   test('this month: the balance, the totals (a half rounded up, the redeemed one negated) and the rows', async () => {
@@ -36,7 +28,7 @@ describe('points log', () => {
     expect(page.text()).toContain('增加 259')
     expect(page.text()).toContain('兑换 261')
     const rows = page.findAll('.points__row')
-    expect(rows).toHaveLength(7)
+    expect(rows).toHaveLength(app.server.ctx.state.orders.month(101, '2026-12').rows.length)
     const zero = rows.find((r) => r.textContent!.includes('+0'))!
     expect(zero.querySelector('.points__amount--add')).not.toBeNull()
     const plain = rows.find((r) => r.textContent!.includes('签到奖励'))!
@@ -55,18 +47,23 @@ describe('points log', () => {
     expect(page.findAll('.points__row').every((r) => r.querySelector('.points__amount--minus'))).toBe(true)
     expect(page.find('.points__tab--on')!.textContent!.trim()).toBe('兑换')
     await page.tap('.points__month')
-    expect(page.vm.datetime_show).toBe(true)
-    expect(page.vm.pickerValue).toEqual(['2026', '12'])
+    expect(page.shows('.van-picker')).toBe(true)
+    expect(chosenMonth(page)).toEqual(['2026年', '12月'])
     await page.tap('取消')
-    expect(page.vm.datetime_show).toBe(false)
+    expect(page.shows('.van-picker')).toBe(false)
     expect(sent(app)).toHaveLength(2)
-    page.vm.confirmTime({ selectedValues: ['2026', '10'], selectedOptions: [], selectedIndexes: [] })
-    await app.settle()
+    await page.tap('.points__month')
+    await page.chooseRows(['2026年', '10月'])
+    await page.tap('.van-picker__confirm')
+    expect(page.shows('.van-picker')).toBe(false)
     expect(sent(app).at(-1)).toEqual({ user_id: 101, change_type: '兑换', select_time: '2026-10' })
+    expect(page.find('.points__tab--on')!.textContent!.trim()).toBe('兑换')
     // Two months back: one exchange of 60 and a deduction of 7.5, rounded away from zero.
     expect(page.text()).toContain('兑换 68')
-    page.vm.confirmTime({ selectedValues: ['2026', '01'], selectedOptions: [], selectedIndexes: [] })
-    await app.settle()
+    await page.tap('.points__month')
+    expect(chosenMonth(page)).toEqual(['2026年', '10月'])
+    await page.chooseRows([null, '01月'])
+    await page.tap('.van-picker__confirm')
     expect(sent(app).at(-1)).toMatchObject({ select_time: '2026-01' })
     expect(page.text()).toContain('2026年01月')
     expect(page.text()).toContain('暂无明细')
@@ -87,7 +84,7 @@ describe('points log', () => {
     await page.tap(page.findAll('.points__row').find((r) => r.textContent!.includes('签到奖励'))!)
     expect(app.page().route).toBe(LOG)
     await page.tap(page.findAll('.points__row').find((r) => r.textContent!.includes('取消兑换'))!)
-    const detail = app.page<PageVm<typeof RedeemedPage>>()
+    const detail = app.page()
     expect(detail.route).toBe(REDEEMED)
     expect(detail.query).toEqual({ order_id: '5010', order_text: '取消兑换' })
     expect(app.requests(ONE).map((r) => r.data)).toEqual([{ order_id: '5010' }])
@@ -108,7 +105,7 @@ describe('points log', () => {
     await page.tap('兑换')
     await held.releaseOne(1)
     await held.releaseOne(0)
-    expect(page.vm.change_type).toBe('兑换')
+    expect(page.find('.points__tab--on')!.textContent!.trim()).toBe('兑换')
     expect(page.findAll('.points__row').every((r) => r.querySelector('.points__amount--minus'))).toBe(true)
   })
 
@@ -119,15 +116,13 @@ describe('points log', () => {
   })
 
   test('a strange answer: no log list, totals absent', async () => {
-    const app = await launchTestApp({
-      storage: { first_qv: true },
+    const { page } = await openApp(LOG, {
       now: NOW,
+      user: 101,
       server: (s) => s.addHook('onRequest', async (req, reply) => {
         if (req.url === EXP_LOG) await reply.send({ status: 1, msg: '', data: { user_exp: '-2.5' } })
       }),
     })
-    app.loginAs(101)
-    const page = await app.open<Vm>(LOG)
     expect(page.text()).toContain('暂无明细')
     expect(page.find('.points__balance')!.textContent).toBe('-3')
     expect(page.text()).toContain('兑换 0')
@@ -136,8 +131,7 @@ describe('points log', () => {
 
 describe('redemption detail', () => {
   test('"暂无数据" until an order arrives and when none comes; an item without pictures or standard', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(101)
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const held = app.hold(ONE)
     const page = await app.open(`${REDEEMED}?order_id=99999&order_text=兑换商品`)
     expect(page.text()).toContain('暂无数据')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { FINISHED, UNDER_WAY, launchLoggedIn, projectOf } from '../project/support'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { FINISHED, UNDER_WAY, projectOf, withProjects } from '../project/support'
 
 afterEach(stopTestApp)
 
@@ -34,15 +34,13 @@ describe('the documents page', () => {
     ['type 3', '?type=3&id=' + UNDER_WAY],
     ['a type that is no number', '?type=abc'],
   ])('%s sends no request and shows "暂无数据"', async (_name, query) => {
-    const app = await launchLoggedIn()
-    const page = await app.open(DOCS + query)
+    const { app, page } = await openApp(DOCS + query, { user: 101 })
     expect(app.requests().filter((r) => r.url.includes('/electronic/contract'))).toHaveLength(0)
     expect(page.text()).toContain('暂无数据')
   })
 
   test('type 1 (as text) shows the project contracts with their dates and the renderings; type 2 all contracts without them', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${DOCS}?type=1&id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${DOCS}?type=1&id=${UNDER_WAY}`, { user: 101 })
     expect(app.requests('/api/tarnu/user/electronic/contract/get')[0]!.data).toEqual({ customer_id: UNDER_WAY })
     expect(rowNames(page)).toEqual(['家装设计合同', '主材清单确认书', '厨房改造补充协议'])
     expect(page.findAll('.file-row__date').map((e) => e.textContent)).toEqual(['2026-03-10', '2026-03-12', ''])
@@ -59,12 +57,12 @@ describe('the documents page', () => {
   })
 
   test('"查看" asks for the file address and opens the PDF; an empty address says "加载失败"; dismissing does nothing', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(`${DOCS}?type=1&id=${UNDER_WAY}`, {
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).papers.electronicContracts[1]!.Url = ''
-      },
+      }),
     })
-    const page = await app.open(`${DOCS}?type=1&id=${UNDER_WAY}`)
     const rows = page.findAll('.file-row')
 
     app.platform.actionSheetAnswers.push(-1)
@@ -94,12 +92,12 @@ describe('download and open', () => {
     ['a protocol-relative address is never fetched', '//evil.example/x.pdf', () => undefined, '下载失败'],
   ]
   test.each(cases)('%s', async (_name, address, before, toast) => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(`${MORE}?id=${UNDER_WAY}`, {
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).papers.contract.Files = [{ Name: '正文', Type: '.pdf', FileUrl: address }]
-      },
+      }),
     })
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
     before(app)
     const busyBefore = app.platform.loading.length
     app.platform.actionSheetAnswers.push(0)
@@ -114,8 +112,7 @@ describe('download and open', () => {
   })
 
   test('a picture attachment is handed to the opener as "pdf" with its own bytes, fetched again on every view', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${MORE}?id=${UNDER_WAY}`, { user: 101 })
     const picture = page.findAll('.file-row')[1]!
     expect(picture.textContent).toContain('平面布置图')
     expect(picture.querySelector('.file-row__kind')!.textContent).toBe('png')
@@ -133,8 +130,7 @@ describe('download and open', () => {
 
 describe('the More page', () => {
   test('the active tab loads on every show and every pick; the others keep their lists', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${MORE}?id=${UNDER_WAY}`, { user: 101 })
     expect(page.findAll('.van-tab').map((t) => t.textContent?.trim())).toEqual(['签约合同', '工程预算', '付款记录', '效果图', '变更单'])
     expect(tabCounts(app)).toEqual([1, 0, 0, 0, 0])
     expect(app.requests(TAB_PATHS[0])[0]!.data).toEqual({ customer_id: UNDER_WAY })
@@ -153,12 +149,17 @@ describe('the More page', () => {
     expect(app.page().query).toEqual({ id: '9101', customer_id: UNDER_WAY })
     await app.back()
     expect(tabCounts(app)).toEqual([2, 0, 0, 0, 4])
-    expect(page.vm.contract_data).toMatchObject({ ConstructionContractNo: 'VLM-HT-20260315' })
+    // Back on the contract, its card shows at once, while its reload is still on the way.
+    const reload = app.hold(TAB_PATHS[0]!)
+    await pickTab(page, '签约合同')
+    expect(reload.waiting).toBe(1)
+    expect(page.shows('.more__card')).toBe(true)
+    expect(page.find('.more__card')!.textContent).toContain('合同编号：VLM-HT-20260315')
+    await reload.release()
   })
 
   test('the contract card: number, day text, badge by state, attachments; "去认可" opens the signature as a contract', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${MORE}?id=${UNDER_WAY}`, { user: 101 })
     expect(page.text()).toContain('合同编号：VLM-HT-20260315')
     expect(page.text()).toContain('合同日期：2026-03-07')
     expect(page.text()).toContain('合同 - 附件')
@@ -175,13 +176,13 @@ describe('the More page', () => {
     ['fields without ContractDate', { ContractDate: '' }, { card: false, done: false, go: false, empty: false }],
     ['the empty record', null, { card: false, done: false, go: false, empty: true }],
   ])('a contract %s', async (_name, change, want) => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { page } = await openApp(`${MORE}?id=${UNDER_WAY}`, {
+      user: 101,
+      server: withProjects((rows) => {
         const papers = projectOf(rows, UNDER_WAY).papers
         papers.contract = change === null ? {} : { ...papers.contract, ...change }
-      },
+      }),
     })
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
     expect({
       card: page.find('.more__card') !== null,
       done: page.text().includes('已认可'),
@@ -191,8 +192,7 @@ describe('the More page', () => {
   })
 
   test('budget, payment items with their link, renderings and change orders as sent', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${MORE}?id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${MORE}?id=${UNDER_WAY}`, { user: 101 })
     await pickTab(page, '工程预算')
     const first = page.find('.more__budget')!
     expect([...first.children].map((e) => e.textContent)).toEqual(['38600.00', '基础工程'])
@@ -223,14 +223,14 @@ describe('the More page', () => {
   })
 
   test('missing lists count as empty: "暂无数据" and no payment link', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { page } = await openApp(`${MORE}?id=${FINISHED}`, {
+      user: 101,
+      server: withProjects((rows) => {
         const papers = projectOf(rows, FINISHED).papers
         papers.paymentItems = []
         papers.budget = {} as never
-      },
+      }),
     })
-    const page = await app.open(`${MORE}?id=${FINISHED}`)
     for (const label of ['工程预算', '付款记录', '效果图', '变更单']) {
       await pickTab(page, label)
       expect(page.text()).toContain('暂无数据')
@@ -242,8 +242,7 @@ describe('the More page', () => {
 
 describe('the change order details', () => {
   test('reloads on every show; empty and zero show nothing except the amount before, which shows 0', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`pages/myProj/changeOrderDetails/changeOrderDetails?id=9101&customer_id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`pages/myProj/changeOrderDetails/changeOrderDetails?id=9101&customer_id=${UNDER_WAY}`, { user: 101 })
     expect(app.requests('/api/vlmr/user/customer/change/order/one/get')[0]!.data).toEqual({ order_id: '9101' })
     const lines = page.findAll('.change__line').map((l) => [...l.querySelectorAll('p')].map((p) => p.textContent))
     expect(lines[0]).toContain('变更前金额：0')
@@ -263,8 +262,7 @@ describe('the change order details', () => {
     ['9102', true, false],
     ['9103', false, false],
   ])('order %s: badge %s, button %s', async (id, badge, button) => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`pages/myProj/changeOrderDetails/changeOrderDetails?id=${id}&customer_id=${UNDER_WAY}`)
+    const { page } = await openApp(`pages/myProj/changeOrderDetails/changeOrderDetails?id=${id}&customer_id=${UNDER_WAY}`, { user: 101 })
     expect(page.text().includes('已认可')).toBe(badge)
     expect(page.find('.change__confirm') !== null).toBe(button)
   })

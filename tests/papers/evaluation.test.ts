@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { FINISHED, HOME, UNDER_WAY, homeUrl, launchLoggedIn, projectOf } from '../project/support'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { FINISHED, HOME, UNDER_WAY, homeUrl, projectOf, withProjects } from '../project/support'
 
 afterEach(stopTestApp)
 
@@ -27,7 +27,7 @@ function scoreLines(page: TestPage, selector: string): string[] {
 
 describe('the stage evaluation', () => {
   test('open: the template, "请评分" until scored; the first unscored item refuses; then the body and the way back', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     await app.open(homeUrl(UNDER_WAY))
     const page = await app.open(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&evalueateId=502&IsEvaluted=false`)
     expect(app.requests('/api/vlmr/user/customer/progress/one/estimate/template/get')[0]!.data).toEqual({
@@ -75,8 +75,7 @@ describe('the stage evaluation', () => {
     ['"true": the first done record, read-only, no prompt, the placeholder kept', 'true', true],
     ['"TRUE" counts as not evaluated', 'TRUE', false],
   ])('IsEvaluted %s', async (_name, flag, done) => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${STAGE}?id=3101&type=1&customer_id=${UNDER_WAY}&evalueateId=502&IsEvaluted=${flag}`)
+    const { app, page } = await openApp(`${STAGE}?id=3101&type=1&customer_id=${UNDER_WAY}&evalueateId=502&IsEvaluted=${flag}`, { user: 101 })
     expect(app.requests('/api/vlmr/user/customer/progress/one/estimate/get')).toHaveLength(done ? 1 : 0)
     expect(page.find('.evaluate__submit') === null).toBe(done)
     if (!done) return
@@ -88,18 +87,19 @@ describe('the stage evaluation', () => {
   })
 
   test('a done evaluation without a record shows no cards; a type other than 1 loads nothing', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&IsEvaluted=true`)
+    const { app, page } = await openApp(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&IsEvaluted=true`, { user: 101 })
     expect(page.findAll('.evaluate__card')).toHaveLength(0)
     await app.open(`${STAGE}?id=3102&type=2&customer_id=${UNDER_WAY}&evalueateId=502`)
     expect(app.requests('/api/vlmr/user/customer/progress/one/estimate/template/get')).toHaveLength(0)
   })
 
   test('a failed submit keeps every score and remark; while it runs a further tap sends nothing', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const app = await launchTestApp({
+      storage: { first_qv: true },
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).papers.stageTemplates['502']!.Items = [{ ItemName: '施工质量', Score: 0 }]
-      },
+      }),
     })
     await app.open(homeUrl(UNDER_WAY))
     const page = await app.open(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&evalueateId=502&IsEvaluted=false`)
@@ -117,12 +117,12 @@ describe('the stage evaluation', () => {
   })
 
   test('an empty template shows only the button, which sends at once', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&evalueateId=502`, {
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).papers.stageTemplates['502']!.Items = []
-      },
+      }),
     })
-    const page = await app.open(`${STAGE}?id=3102&type=1&customer_id=${UNDER_WAY}&evalueateId=502`)
     expect(page.findAll('.evaluate__card')).toHaveLength(0)
     await submit(app, page, '提交评价')
     expect(app.requests(STAGE_ADD)[0]!.data).toMatchObject({ estimate_list: [] })
@@ -131,7 +131,7 @@ describe('the stage evaluation', () => {
 
 describe('the group evaluation', () => {
   test('whole project: headings by position, numbered items, the dialog at an unscored item, then every group as step 6 says', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     await app.open(homeUrl(FINISHED))
     const page = await app.open(`${GROUP}?type=1&customer_id=${FINISHED}&isFinishEvaluate=0`)
     expect(page.findAll('.group-eval__heading').map((e) => e.textContent)).toEqual(['设计师-刘佳-SJ012', '项目经理-陈立-XM003', '何斌'])
@@ -178,7 +178,7 @@ describe('the group evaluation', () => {
   })
 
   test('all scored: sent at once, without a dialog; a second evaluation is refused with its msg', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     await app.open(homeUrl(FINISHED))
     const page = await app.open(`${GROUP}?type=1&customer_id=${FINISHED}&isFinishEvaluate=0`)
     for (const card of [0, 1, 2, 3, 4]) await star(page, card, 9)
@@ -194,8 +194,7 @@ describe('the group evaluation', () => {
   })
 
   test('acceptance: no heading, the template as a list of one; sends the first group with template_id = EvaluateId', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${GROUP}?type=2&customer_id=${UNDER_WAY}&isFinishEvaluate=0&EvaluateId=602&AcceptancesId=7102`)
+    const { app, page } = await openApp(`${GROUP}?type=2&customer_id=${UNDER_WAY}&isFinishEvaluate=0&EvaluateId=602&AcceptancesId=7102`, { user: 101 })
     expect(app.requests('/api/vlmr/user/customer/acceptance/one/estimate/template/get')[0]!.data).toEqual({
       evaluteId: '602',
       intentCustomerId: UNDER_WAY,
@@ -222,13 +221,13 @@ describe('the group evaluation', () => {
     ['whole project', `type=1&customer_id=${FINISHED}`, '/api/vlmr/user/customer/progress/group/estimate/get', 0],
     ['acceptance', `type=2&customer_id=${FINISHED}&EvaluateId=612&AcceptancesId=7201`, '/api/vlmr/user/customer/acceptance/one/estimate/get', 2],
   ])('done (%s): read-only, empty placeholders, no prompt, no button', async (_name, query, path, cards) => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(`${GROUP}?${query}&isFinishEvaluate=1`, {
+      user: 101,
+      server: withProjects((rows) => {
         const papers = projectOf(rows, FINISHED).papers
         papers.groupEvaluation = []
-      },
+      }),
     })
-    const page = await app.open(`${GROUP}?${query}&isFinishEvaluate=1`)
     expect(app.requests(path)).toHaveLength(1)
     expect(page.findAll('.group-eval__card')).toHaveLength(cards)
     expect(page.find('.group-eval__submit')).toBeNull()

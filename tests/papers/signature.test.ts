@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type SignaturePage from '@/pages/myProj/signature/signature.vue'
-import { UNDER_WAY, launchLoggedIn, projectOf, type TestServer } from '../project/support'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { UNDER_WAY, projectOf, type TestServer } from '../project/support'
 import { canvasExport, stroke, stubCanvas } from './canvas'
 
-type SignVm = PageVm<typeof SignaturePage>
-
-beforeEach(() => {
+// The pad's library is fetched before each test, so the signature box is ready once its page shows.
+beforeEach(async () => {
   canvasExport.fails = false
   stubCanvas()
+  await import('signature_pad')
 })
 afterEach(async () => {
   await stopTestApp()
@@ -27,26 +26,25 @@ function confirmations(app: TestApp): number {
   return Object.values(CONFIRM).reduce((n, p) => n + app.requests(p).length, 0)
 }
 
-async function openSign(app: TestApp, query: string): Promise<TestPage<SignVm>> {
+/** The signature page above the documents. */
+async function openSign(app: TestApp, query: string): Promise<TestPage> {
   await app.open(`pages/myProj/documentList2/documentList2?id=${UNDER_WAY}`)
-  const page = await app.open<SignVm>(`${SIGN}?${query}`)
-  await page.vm.boardReady
-  return page
+  return app.open(`${SIGN}?${query}`)
 }
 
-function canvas(page: TestPage<SignVm>): HTMLElement {
+function canvas(page: TestPage): HTMLElement {
   return page.find('#mycanvas')!
 }
 
 /** Taps "完成签名" after the guard's 500 ms. */
-async function finish(app: TestApp, page: TestPage<SignVm>): Promise<void> {
+async function finish(app: TestApp, page: TestPage): Promise<void> {
   await app.advance(500)
   await page.tap('完成签名')
 }
 
 describe('the signature page', () => {
   test('the comment box only with a non-empty is_comment; the heading and the buttons always', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const withComment = await openSign(app, `customer_id=${UNDER_WAY}&contract_id=8101&sig_type=2&is_comment=true`)
     const box = withComment.find('textarea') as HTMLTextAreaElement
     expect(box.value).toBe('我很满意！')
@@ -59,16 +57,16 @@ describe('the signature page', () => {
 
   test.each([
     ['nothing drawn', () => undefined],
-    ['taps without a move', (page: TestPage<SignVm>) => {
+    ['taps without a move', (page: TestPage) => {
       stroke(canvas(page), [])
       stroke(canvas(page), [], [40, 40])
     }],
-    ['a stroke cleared by "重新签名"', async (page: TestPage<SignVm>) => {
+    ['a stroke cleared by "重新签名"', async (page: TestPage) => {
       stroke(canvas(page), [[30, 30], [60, 50]])
       await page.tap('重新签名')
     }],
   ])('%s: "请签字" and nothing uploaded', async (_name, draw) => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const page = await openSign(app, `customer_id=${UNDER_WAY}&acceptance_id=17103&sig_type=1`)
     await draw(page)
     await finish(app, page)
@@ -81,7 +79,7 @@ describe('the signature page', () => {
     ['2', 'contract_id=8101&is_comment=true', { contract_id: '8101', customer_id: UNDER_WAY, comment: '我很满意！' }],
     ['3', 'order_id=9101&is_comment=true', { order_id: '9101', customer_id: UNDER_WAY, comment: '我很满意！' }],
   ])('sig_type %s: upload, then the silent confirmation of its kind, "提交成功" and back after 1500 ms', async (type, ids, sent) => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const page = await openSign(app, `customer_id=${UNDER_WAY}&sig_type=${type}&${ids}`)
     stroke(canvas(page), [[30, 30], [60, 50], [90, 40]])
     const busyBefore = app.platform.loading.length
@@ -105,7 +103,7 @@ describe('the signature page', () => {
   })
 
   test('an emptied comment box sends an empty comment', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const page = await openSign(app, `customer_id=${UNDER_WAY}&sig_type=3&order_id=9101&is_comment=1`)
     await page.type('textarea', '')
     stroke(canvas(page), [[30, 30], [70, 60]])
@@ -114,7 +112,7 @@ describe('the signature page', () => {
   })
 
   test('an unknown sig_type uploads but confirms nothing', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const page = await openSign(app, `customer_id=${UNDER_WAY}&sig_type=7`)
     stroke(canvas(page), [[30, 30], [70, 60]])
     await finish(app, page)
@@ -131,7 +129,7 @@ describe('the signature page', () => {
     ['an answer without a stored file', '提交失败', 1, () => undefined, answerWith('{"status":0,"data":[]}')],
     ['an answer without "new"', '提交失败', 1, () => undefined, answerWith('{"status":1,"data":[{"old":"a.png"}]}')],
   ])('%s: "%s", nothing confirmed, the signature kept for another try', async (_name, toast, uploads, spoil, server) => {
-    const app = await launchLoggedIn({ server })
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101, server })
     spoil(app)
     const page = await openSign(app, `customer_id=${UNDER_WAY}&acceptance_id=17103&sig_type=1`)
     stroke(canvas(page), [[30, 30], [70, 60]])
@@ -141,9 +139,13 @@ describe('the signature page', () => {
     expect(confirmations(app)).toBe(0)
     expect(app.platform.loadingShown).toBe(false)
     expect(app.page().route).toBe(SIGN)
-    expect(page.vm.board?.signed()).toBe(true)
 
-    if (server) return
+    // The drawing stays: another "完成签名" meets the same fault, not "请签字".
+    if (server) {
+      await finish(app, page)
+      expect(app.lastToast).toBe(toast)
+      return
+    }
     // Once the fault is gone, the same signature goes through.
     canvasExport.fails = false
     app.platform.offline = false
@@ -152,7 +154,7 @@ describe('the signature page', () => {
   })
 
   test('one submission at a time: while the confirmation runs a further "完成签名" sends nothing; a failed one frees it', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const page = await openSign(app, `customer_id=${UNDER_WAY}&contract_id=8101&sig_type=2&is_comment=true`)
     stroke(canvas(page), [[30, 30], [70, 60]])
     const gate = app.hold(CONFIRM[2])
@@ -175,8 +177,7 @@ describe('the acceptance signature page', () => {
   const ACCEPT = 'pages/myProj/acceptanceSignature/acceptanceSignature'
 
   test('a pending acceptance: its items, title and the "认可" button with RecordMainId; after signing it shows the signature', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${ACCEPT}?id=7103&customer_id=${UNDER_WAY}`)
+    const { app, page } = await openApp(`${ACCEPT}?id=7103&customer_id=${UNDER_WAY}`, { user: 101 })
     expect(app.requests('/api/vlmr/user/customer/acceptance/one/get')[0]!.data).toEqual({ acceptance_id: '7103' })
     expect(page.title).toBe('防水闭水验收')
     expect(page.findAll('.accept__name').map((e) => e.textContent)).toEqual(['1, 闭水试验48小时无渗漏', '2, 墙面防水上翻高度', '3, 地漏周边加强处理'])
@@ -186,8 +187,7 @@ describe('the acceptance signature page', () => {
 
     await page.tap('.accept__confirm')
     expect(app.page().query).toEqual({ customer_id: UNDER_WAY, acceptance_id: '17103', sig_type: '1' })
-    const sign = app.page<SignVm>()
-    await sign.vm.boardReady
+    const sign = app.page()
     expect(sign.find('textarea')).toBeNull()
     stroke(canvas(sign), [[30, 30], [70, 60]])
     await finish(app, sign)
@@ -201,8 +201,7 @@ describe('the acceptance signature page', () => {
   })
 
   test('a confirmed acceptance with an empty signature list shows an empty picture area and no button', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${ACCEPT}?id=7102&customer_id=${UNDER_WAY}`)
+    const { page } = await openApp(`${ACCEPT}?id=7102&customer_id=${UNDER_WAY}`, { user: 101 })
     expect(page.find('.accept__signature')).not.toBeNull()
     expect(page.find('.accept__signature img')).toBeNull()
     expect(page.find('.accept__confirm')).toBeNull()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type TestPage } from '../harness'
-import { UNDER_WAY, launchLoggedIn, projectOf } from './support'
+import { launchTestApp, openApp, stopTestApp, type TestPage } from '../harness'
+import { UNDER_WAY, projectOf, withProjects } from './support'
 
 afterEach(stopTestApp)
 
@@ -19,8 +19,7 @@ describe('the progress details', () => {
     { query: '&data_type=2', path: ALL, id: UNDER_WAY, sent: { customer_id: UNDER_WAY }, rows: 4 },
     { query: '', path: ALL, id: UNDER_WAY, sent: { customer_id: UNDER_WAY }, rows: 4 },
   ])('data_type "$query" asks $path', async ({ query, path, id, sent, rows }) => {
-    const app = await launchLoggedIn()
-    const page = await app.open(`${DETAILS}?id=${id}${query}`)
+    const { app, page } = await openApp(`${DETAILS}?id=${id}${query}`, { user: 101 })
     expect(app.requests(path).map((r) => r.data)).toEqual([sent])
     expect(app.requests(path === ONE ? ALL : ONE)).toHaveLength(0)
     expect(app.platform.loading).toContain('加载中...')
@@ -28,17 +27,17 @@ describe('the progress details', () => {
   })
 
   test('blocks: avatar, title, time, stage tag, the sentence and at most three photos', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { page } = await openApp(`${DETAILS}?id=${UNDER_WAY}`, {
+      user: 101,
+      server: withProjects((rows) => {
         const details = projectOf(rows, UNDER_WAY).progressDetails
         details.push(
           { ConstructionProgressId: 'x1', logo: '["/static/project/staff-1.svg"', PostName: '监理', WorkerPrincipal: '孙悦', EditDate: '', ConstructionProjectName: '木工工程', CompleteState: 88 },
           { ConstructionProgressId: 'x2', logo: '/static/project/staff-2.svg', PostName: '工长', WorkerPrincipal: '吴刚', ConstructionProjectName: '油漆工程', CompleteState: 3 },
           { ConstructionProgressId: 'x3', logo: 42, PicList: 'none' },
         )
-      },
+      }),
     })
-    const page = await app.open(`${DETAILS}?id=${UNDER_WAY}`)
     expect(sentences(page)).toEqual([
       '开工交底于2026-03-18 09:32:00开工',
       '开工交底于2026-03-19 17:12:00完工',
@@ -61,7 +60,7 @@ describe('the progress details', () => {
   })
 
   test('an empty answer, a strange one and a failure show "暂无数据"', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     let page = await app.open(`${DETAILS}?id=unknown&data_type=1`)
     expect(page.text()).toContain('暂无数据')
     app.platform.offline = true
@@ -82,15 +81,15 @@ describe('the inspections', () => {
     }))
 
   test('groups by type with the date part of each record; a group without records shows its name only', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(`${INSPECTION}?id=${UNDER_WAY}`, {
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).inspectTypes[1]!.ConstructionRecords = [
           { RecordMainName: '墙地砖空鼓检查', Pictures: ['/a.svg', '/b.svg', '/c.svg', '/d.svg'], CreateTime: '2024-05-06 08:30:00' },
           { RecordMainName: '无时间', Pictures: [], CreateTime: '' },
         ]
-      },
+      }),
     })
-    const page = await app.open(`${INSPECTION}?id=${UNDER_WAY}`)
     expect(app.requests('/api/tarnu/user/inspect/type/get').map((r) => r.data)).toEqual([{ customer_id: UNDER_WAY }])
     expect(groups(page)).toEqual([
       { type: '安全文明施工', records: [['现场用电安全', 2, '2026-03-25'], ['材料堆放整齐', 1, '2026-04-08']] },
@@ -104,7 +103,7 @@ describe('the inspections', () => {
   })
 
   test('"暂无巡检数据" for no groups, a strange answer and a failure', async () => {
-    const app = await launchLoggedIn({ projects: (rows) => void (projectOf(rows, UNDER_WAY).inspectTypes = [null, 'x'] as never) })
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101, server: withProjects((rows) => void (projectOf(rows, UNDER_WAY).inspectTypes = [null, 'x'] as never)) })
     let page = await app.open(`${INSPECTION}?id=${UNDER_WAY}`)
     expect(page.text()).toContain('暂无巡检数据')
     app.platform.offline = true

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { stopTestApp, type TestApp, type TestPage } from '../harness'
-import { FINISHED, HOME, UNDER_WAY, homeUrl, launchLoggedIn, projectOf } from './support'
+import { launchTestApp, openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
+import { FINISHED, HOME, UNDER_WAY, homeUrl, projectOf, withProjects } from './support'
 
 afterEach(stopTestApp)
 
@@ -16,8 +16,9 @@ function tabCounts(app: TestApp): number[] {
   return Object.values(PATHS).map((p) => app.requests(p).length)
 }
 
-function inspectionNames(page: TestPage): string[] {
-  return (page.vm.customerInspectionList as Array<{ TypeName: string }>).map((g) => g.TypeName)
+/** How many stages the sample project's progress holds. */
+function stagesOf(app: TestApp, id: string): number {
+  return (projectOf(app.server.ctx.state.projects, id).progress.constructionPlanDetailDto as unknown[]).length
 }
 
 function rowTitles(page: TestPage): string[] {
@@ -32,8 +33,7 @@ function tab(page: TestPage, label: string): HTMLElement {
 
 describe('the project home tabs', () => {
   test('the selected tab loads on every show and on every tap, also when already selected', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY))
+    const { app, page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     expect(tabCounts(app)).toEqual([1, 0, 0, 0])
     expect(app.requests(PATHS.schedule)[0]!.data).toEqual({ customer_id: UNDER_WAY })
     expect(app.platform.loading).toContain('加载中...')
@@ -53,12 +53,12 @@ describe('the project home tabs', () => {
   })
 
   test('a late answer writes only its own tab; of two answers for one tab the last to arrive wins', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { app, page } = await openApp(homeUrl(UNDER_WAY), {
+      user: 101,
+      server: withProjects((rows) => {
         projectOf(rows, UNDER_WAY).inspections = [{ TypeName: '第一次', ConstructionRecords: [] }]
-      },
+      }),
     })
-    const page = await app.open(homeUrl(UNDER_WAY))
     const gate = app.hold(PATHS.patrolInspection)
     await page.tap(tab(page, '巡检'))
     await page.tap(tab(page, '巡检'))
@@ -70,19 +70,20 @@ describe('the project home tabs', () => {
     projectOf(app.server.ctx.state.projects, UNDER_WAY).inspections = [{ TypeName: '第二次', ConstructionRecords: [] }]
     await gate.releaseOne(1)
     expect(rowTitles(page)).toEqual(['我的日志', '我的日志', '我的日志'])
-    expect(inspectionNames(page)).toEqual(['第二次'])
+    // It went to the inspection list: shown at once on that tab, while the tab's own reload waits.
+    await page.tap(tab(page, '巡检'))
+    expect(rowTitles(page)).toEqual(['第二次'])
+    await page.tap(tab(page, '施工日志'))
     await gate.releaseOne(0)
     expect(rowTitles(page)).toEqual(['我的日志', '我的日志', '我的日志'])
-    expect(page.vm.constructionLogList).toHaveLength(3)
 
     await page.tap(tab(page, '巡检'))
-    await gate.releaseOne(2)
+    await gate.release()
     expect(rowTitles(page)).toEqual(['第二次'])
   })
 
   test('progress: planned days only on stages not done, start and finish blocks, "评价" on done stages offering one', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY))
+    const { app, page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     const rows = page.findAll('.timeline-row')
     expect(rowTitles(page)).toEqual(['开工交底', '水电改造', '泥瓦工程', '木工工程', '油漆工程', '竣工验收'])
     expect(rows.map((r) => r.classList.contains('timeline-row--done'))).toEqual([true, true, false, false, false, false])
@@ -127,30 +128,29 @@ describe('the project home tabs', () => {
     { case: 'finished, none offered', flags: { IsProjectFinish: true, isExistFinishEvalueate: false }, overall: false, empty: false },
     { case: 'offered but not finished', flags: { IsProjectFinish: false, isExistFinishEvalueate: true }, overall: false, empty: false },
   ])('"整体评价" with $case', async ({ flags, stages, overall, empty }) => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const { page } = await openApp(homeUrl(FINISHED), {
+      user: 101,
+      server: withProjects((rows) => {
         const p = projectOf(rows, FINISHED)
         Object.assign(p.progress, flags)
         if (stages) p.progress.constructionPlanDetailDto = stages
-      },
+      }),
     })
-    const page = await app.open(homeUrl(FINISHED))
     expect(page.text().includes('整体评价')).toBe(overall)
     expect(page.text().includes('暂无数据')).toBe(empty)
   })
 
   test('progress shows nothing before its first answer', async () => {
-    const app = await launchLoggedIn()
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101 })
     const gate = app.hold(PATHS.schedule)
     const page = await app.open(homeUrl(UNDER_WAY))
     expect(page.find('.proj-home__content')!.textContent!.trim()).toBe('')
     await gate.release()
-    expect(rowTitles(page)).toHaveLength(6)
+    expect(rowTitles(page)).toHaveLength(stagesOf(app, UNDER_WAY))
   })
 
   test('inspections, the log and acceptances as their rows say', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY))
+    const { page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     await page.tap(tab(page, '巡检'))
     expect(rowTitles(page)).toEqual(['安全文明施工', '工艺质量', '材料验收'])
     expect(page.findAll('.timeline-row--done')).toHaveLength(3)
@@ -180,13 +180,10 @@ describe('the project home tabs', () => {
     ['a text', 'oops'],
     ['a list of strange rows', [null, 7, { TypeName: 3, RecordMainName: 3 }]],
   ])('a strange answer (%s) leaves every tab readable', async (_case, data) => {
-    const app = await launchLoggedIn({
-      server: (s) =>
+    const { page } = await openApp(homeUrl(UNDER_WAY), { user: 101, server: (s) =>
         s.addHook('onSend', async (req, _reply, payload) =>
           Object.values(PATHS).includes(req.url) ? JSON.stringify({ status: 1, msg: 'success', data }) : payload,
-        ),
-    })
-    const page = await app.open(homeUrl(UNDER_WAY))
+        ) })
     for (const label of ['进度', '巡检', '施工日志', '验收']) {
       await page.tap(tab(page, label))
       const rows = page.findAll('.timeline-row')
@@ -196,11 +193,10 @@ describe('the project home tabs', () => {
   })
 
   test('a failed load keeps the tab as it was', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY))
+    const { app, page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     app.platform.offline = true
     await page.tap(tab(page, '进度'))
-    expect(rowTitles(page)).toHaveLength(6)
+    expect(rowTitles(page)).toHaveLength(stagesOf(app, UNDER_WAY))
   })
 })
 
@@ -209,17 +205,18 @@ describe('the project home header', () => {
     ['御景湾3幢1202室', '工地地址：御景湾3幢1202室'],
     ['', '工地地址：无'],
   ])('the site badge for address %j', async (address, shown) => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY, { address }))
+    const { page } = await openApp(homeUrl(UNDER_WAY, { address }), { user: 101 })
     expect(page.find('.proj-home__badge')!.textContent!.trim()).toBe(shown)
   })
 
   test('the navigation table', async () => {
-    const app = await launchLoggedIn({
-      projects: (rows) => {
+    const app = await launchTestApp({
+      storage: { first_qv: true },
+      user: 101,
+      server: withProjects((rows) => {
         const p = projectOf(rows, FINISHED)
         p.progress.isFinishEvaluate = true
-      },
+      }),
     })
     const opened: Array<[string, Record<string, string>]> = []
     const page = await app.open(homeUrl(FINISHED))
@@ -257,8 +254,7 @@ describe('the project home header', () => {
   })
 
   test('the camera opens 300 ms after its answer, also without an address; a refused answer opens nothing', async () => {
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(UNDER_WAY))
+    const { app, page } = await openApp(homeUrl(UNDER_WAY), { user: 101 })
     await page.tap('.proj-home__play')
     expect(app.requests(CAMERA).map((r) => r.data)).toEqual([{ customer_id: UNDER_WAY, customer_code: 'VLM20260318' }])
     expect(app.globalData.cameraUrl).toBe('/static/camera/live.html')
@@ -283,8 +279,7 @@ describe('the project home header', () => {
 
   test('the share goes out at once with the project card, the id encoded, nothing else sent', async () => {
     const odd = 'p&1?#x'
-    const app = await launchLoggedIn()
-    const page = await app.open(homeUrl(odd, { name: '林&晓 #1' }))
+    const { app, page } = await openApp(homeUrl(odd, { name: '林&晓 #1' }), { user: 101 })
     const before = app.requests().length
     page.find('.proj-home__share')!.click()
     expect(app.platform.shares).toHaveLength(1)
@@ -301,7 +296,7 @@ describe('the project home header', () => {
   })
 
   test('the back arrow goes back, or to the home tab when the page stands alone', async () => {
-    const app = await launchLoggedIn({ startUrl: '/' + homeUrl(UNDER_WAY) })
+    const app = await launchTestApp({ storage: { first_qv: true }, user: 101, startUrl: '/' + homeUrl(UNDER_WAY) })
     expect(app.stack()).toEqual([HOME])
     await app.page().tap('.proj-home__back')
     expect(app.page().route).toBe('pages/tabBar/index/index')

@@ -1,8 +1,8 @@
-// Shared set-up of the project page tests: a logged-in sample user and the sample projects.
+// Shared set-up of the project page tests: the sample projects and their addresses.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../server/context'
 import type { ProjectRow } from '../../server/state'
-import { launchTestApp, type LaunchOptions, type TestApp } from '../harness'
+import type { LaunchOptions } from '../harness'
 
 export const HOME = 'pages/myProj/checkAcceptList/checkAcceptList'
 export const LIST = 'pages/myProj/myProj/myProj'
@@ -12,20 +12,9 @@ export const FINISHED = 'e41b07c9d2a85f6e3b10'
 
 export type TestServer = FastifyInstance & { ctx: ServerContext }
 
-/** Launches the app with user 101 logged in; `projects` adjusts the sample projects first. */
-export async function launchLoggedIn(
-  opts: LaunchOptions & { projects?: (rows: ProjectRow[]) => void; userId?: number } = {},
-): Promise<TestApp> {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
-    ...opts,
-    server: (s) => {
-      opts.projects?.(s.ctx.state.projects)
-      opts.server?.(s)
-    },
-  })
-  app.loginAs(opts.userId ?? 101)
-  return app
+/** A launch's server adjustment that changes the sample projects first. */
+export function withProjects(adjust: (rows: ProjectRow[]) => void): NonNullable<LaunchOptions['server']> {
+  return (s) => adjust(s.ctx.state.projects)
 }
 
 export function projectOf(rows: ProjectRow[], id: string): ProjectRow {

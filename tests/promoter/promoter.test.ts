@@ -3,9 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../server/app'
 import { PROMOTER_TOKEN } from '../../server/routes/promoter'
 import { LINK_TOKEN_REFUSED } from '@/services/promoter'
-import type SelectPage from '@/pages/myProj/marketList/selectPage.vue'
-import type ShareList from '@/pages/myProj/marketList/shareList.vue'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp } from '../harness'
+import { openApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 
 afterEach(() => stopTestApp())
 
@@ -33,12 +31,11 @@ function stored(record: object): string {
 
 const EARLIER = { Authorization: 'earlier-login-token', id: 101, user_id: 101, phone: '13800000001', name: '林晓' }
 
+/** The entry page opened by the promoter's link, as the only page, over a stored login when `login`. */
 async function openEntry(query: string, opts: LaunchOptions & { login?: boolean } = {}): Promise<TestApp> {
-  return launchTestApp({
-    ...opts,
-    storage: { first_qv: true, ...(opts.login ? { QV_USERINFO: stored(EARLIER) } : {}) },
-    startUrl: `${ENTRY}?${query}`,
-  })
+  const { login, ...launch } = opts
+  const { app } = await openApp(`${ENTRY}?${query}`, { ...launch, storage: login ? { QV_USERINFO: stored(EARLIER) } : {}, alone: true })
+  return app
 }
 
 describe('the entry page takes its link', () => {
@@ -101,7 +98,7 @@ describe('the entry page takes its link', () => {
     ['no businessId', `token=${PROMOTER_TOKEN}`],
     ['a businessId that is no plain id', `token=${PROMOTER_TOKEN}&businessId=${encodeURIComponent('1;drop')}`],
   ])('%s leaves the current company', async (_n, query) => {
-    const app = await launchTestApp({ storage: { first_qv: true }, globalData: { businessId: 7 }, startUrl: `${ENTRY}?${query}` })
+    const { app } = await openApp(`${ENTRY}?${query}`, { globalData: { businessId: 7 }, alone: true })
     expect(app.globalData.businessId).toBe(7)
   })
 })
@@ -162,14 +159,16 @@ const LIST_OF: Record<string, [string, string]> = {
 
 async function openContent(type: string, rows: unknown[] | null) {
   const [path, member] = LIST_OF[type]!
-  const app = await launchTestApp({
-    storage: { first_qv: true, QV_BUSINESSID: '3|1' },
+  const { app, page } = await openApp(`pages/myProj/marketList/selectPage?type=${type}`, {
+    storage: { QV_BUSINESSID: '3|1' },
+    user: 104,
     ...(rows ? { server: answer(path, { [member]: rows }) } : {}),
   })
-  app.loginAs(104)
-  const page = await app.open<PageVm<typeof SelectPage>>(`pages/myProj/marketList/selectPage?type=${type}`)
   return { app, page, path }
 }
+
+/** Which of the items shows its radio ticked. */
+const ticked = (page: TestPage, item = '.select__item') => page.findAll(item).map((e) => e.querySelector('.van-radio__icon--checked') !== null)
 
 describe('the content page', () => {
   test.each([
@@ -206,7 +205,7 @@ describe('the content page', () => {
 
   test('the first item is chosen; a tap on another chooses it; the card carries the chosen item', async () => {
     const { app, page } = await openContent('case', ROWS.case)
-    expect(page.vm.value).toBe('7')
+    expect(ticked(page)).toEqual([true, false])
     await page.tap('立即分享')
     expect(app.platform.shares.at(-1)).toMatchObject({
       title: '三居',
@@ -214,8 +213,9 @@ describe('the content page', () => {
       path: '/pages/case/caseDetails/caseDetails?id=7&share_user_id=104&share_business_id=3',
     })
     await page.tap(page.findAll('.select__item')[1]!)
-    expect(page.vm.value).toBe(8)
-    expect(page.findAll('.van-radio__icon--checked')).toHaveLength(1)
+    expect(ticked(page)).toEqual([false, true])
+    await page.tap('立即分享')
+    expect(app.platform.shares.at(-1)!.path).toBe('/pages/case/caseDetails/caseDetails?id=8&share_user_id=104&share_business_id=3')
   })
 
   test('an activity card takes its first picture; the stars of a manager are all lit', async () => {
@@ -231,7 +231,7 @@ describe('the content page', () => {
   test('no rows: nothing chosen, nothing shown, the card has no title and no id', async () => {
     const { app, page } = await openContent('super', [])
     expect(page.findAll('.select__item')).toHaveLength(0)
-    expect(page.vm.value).toBe('')
+    expect(page.findAll('.van-radio__icon--checked')).toHaveLength(0)
     await page.tap('立即分享')
     expect(app.platform.shares.at(-1)).toMatchObject({
       title: '',
@@ -240,6 +240,12 @@ describe('the content page', () => {
     })
   })
 })
+
+/** The promoter's leads the stand-in holds: not yet handed on, and handed on. */
+function leads(app: TestApp) {
+  const all = app.server.ctx.state.promoter.leads
+  return { open: all.filter((l) => l.issue_status === 0).length, issued: all.filter((l) => l.issue_status === 1).length }
+}
 
 function leadRows(from: number, n: number) {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, user_name: '客户' + (from + i), source_type: '案例预约(三居)', user_phone: '139' }))
@@ -252,12 +258,10 @@ describe('the lead list', () => {
     { count: 45, bottoms: 1, pages: [0, 1], status: '加载更多' },
     { count: 45, bottoms: 3, pages: [0, 1, 2], status: '没有更多了' },
   ])('count $count, $bottoms bottom(s): pages $pages, then "$status"', async ({ count, bottoms, pages, status }) => {
-    const app = await launchTestApp({
-      storage: { first_qv: true },
+    const { app, page } = await openApp('pages/myProj/marketList/shareList', {
+      user: 104,
       server: answer(LEADS, (b: Record<string, unknown>) => ({ result_list: leadRows(Number(b.page) * 20, Math.min(20, count - Number(b.page) * 20)), count, un_issue: count, has_issued: 2 })),
     })
-    app.loginAs(104)
-    const page = await app.open('pages/myProj/marketList/shareList')
     for (let i = 0; i < bottoms; i++) await page.reachBottom()
     expect(app.requests(LEADS).map((r) => (r.data as { page: number }).page)).toEqual(pages)
     expect(page.findAll('.leads__row')).toHaveLength(Math.min(count, pages.length * 20))
@@ -265,12 +269,13 @@ describe('the lead list', () => {
   })
 
   test('the request fields, the tabs and counts; a bottom while a page loads asks nothing', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(104)
-    const page = await app.open<PageVm<typeof ShareList>>('pages/myProj/marketList/shareList')
+    const { app, page } = await openApp('pages/myProj/marketList/shareList', { user: 104 })
+    const { open, issued } = leads(app)
+    expect(open).toBeGreaterThan(20)
+    expect(open).toBeLessThanOrEqual(40)
     expect(app.requests(LEADS)[0]!.data).toEqual({ page: 0, size: 20, issue_status: 0, select: '' })
-    expect(page.text()).toContain('未转化（30）')
-    expect(page.text()).toContain('已转化（15）')
+    expect(page.text()).toContain(`未转化（${open}）`)
+    expect(page.text()).toContain(`已转化（${issued}）`)
     expect(page.findAll('.leads__row')).toHaveLength(20)
     expect(page.text()).toContain('来源：案例预约(现代简约三居室)')
     const held = app.hold(LEADS)
@@ -279,37 +284,39 @@ describe('the lead list', () => {
     expect(held.waiting).toBe(1)
     expect(page.text()).toContain('正在加载...')
     await held.release()
-    expect(page.findAll('.leads__row')).toHaveLength(30)
+    expect(page.findAll('.leads__row')).toHaveLength(open)
     await page.type('.leads__search input', '王')
     await page.tap('搜索')
     expect(app.requests(LEADS).at(-1)!.data).toEqual({ page: 0, size: 20, issue_status: 0, select: '王' })
-    await page.tap('已转化（15）')
+    await page.tap(`已转化（${issued}）`)
     expect(app.requests(LEADS).at(-1)!.data).toEqual({ page: 0, size: 20, issue_status: 1, select: '王' })
     expect(page.find('.leads__submit')).toBeNull()
     expect(page.findAll('.van-radio')).toHaveLength(0)
   })
 
   test('a radio chooses without opening; "下发" sends silently, shows "下发成功" and reloads page 0', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    app.loginAs(104)
-    const page = await app.open<PageVm<typeof ShareList>>('pages/myProj/marketList/shareList')
+    const { app, page } = await openApp('pages/myProj/marketList/shareList', { user: 104 })
+    const { open } = leads(app)
     expect((page.find('.leads__submit') as HTMLButtonElement).disabled).toBe(true)
     await page.tap('下发')
     expect(app.requests(ASSIGN)).toHaveLength(0)
     const row = page.findAll('.leads__row')[1]!
     await page.tap(row.querySelector<HTMLElement>('.van-radio')!)
     expect(app.stack().at(-1)).toBe('pages/myProj/marketList/shareList')
-    const chosen = page.vm.value
-    expect(chosen).not.toBe('')
+    expect(ticked(page, '.leads__row')[1]).toBe(true)
+    // The second row of the list: the stand-in's second open lead.
+    const chosen = app.server.ctx.state.promoter.leads.filter((l) => l.issue_status === 0).sort((a, b) => b.create_time.localeCompare(a.create_time))[1]!.id
     const before = app.requests(LEADS).length
     await page.tap('下发')
     expect(app.requests(ASSIGN)[0]!.data).toEqual({ clue_id: chosen })
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '下发成功', icon: 'none', duration: 1500 })
     expect(app.requests(LEADS).slice(before).map((r) => (r.data as { page: number }).page)).toEqual([0])
-    expect(page.text()).toContain('未转化（29）')
-    expect(page.vm.value).toBe(chosen)
-    // Already handed on: the server refuses, and nothing claims success.
+    expect(page.text()).toContain(`未转化（${open - 1}）`)
+    // The choice stays on the lead handed on, which has left the list: "下发" sends it again,
+    // the server refuses, and nothing claims success.
+    expect(page.findAll('.van-radio__icon--checked')).toHaveLength(0)
     await page.tap('下发')
+    expect(app.sent(ASSIGN)).toEqual([{ clue_id: chosen }, { clue_id: chosen }])
     expect(app.toasts.filter((t) => t === '下发成功')).toHaveLength(1)
     expect(app.requests(LEADS).length).toBe(before + 1)
     await page.tap(row.querySelector<HTMLElement>('.leads__name')!)
@@ -323,16 +330,14 @@ describe('the lead page', () => {
     [{ source_type: '工程报价', issue_status: 0 }, ['', '', '工程报价', '', '否']],
     [{}, ['', '', '', '', '']],
   ])('%o', async (data, values) => {
-    const app = await launchTestApp({ storage: { first_qv: true }, server: answer('/api/externalh5/appointment/my/clue/one/get', data) })
-    const page = await app.open('pages/myProj/marketList/shareDetail?id=9001')
+    const { app, page } = await openApp('pages/myProj/marketList/shareDetail?id=9001', { server: answer('/api/externalh5/appointment/my/clue/one/get', data) })
     expect(app.requests('/api/externalh5/appointment/my/clue/one/get')[0]!.data).toEqual({ clue_id: '9001' })
     expect(page.findAll('.lead__label').map((e) => e.textContent)).toEqual(['业主名称', '电话号码', '来源类型', '名称', '是否下发'])
     expect(page.findAll('.lead__value').map((e) => e.textContent)).toEqual(values)
   })
 
   test('the empty page of the marketing fission route', async () => {
-    const app = await launchTestApp({ storage: { first_qv: true } })
-    const page = await app.open('pages/marketingFission/home/home')
+    const { page } = await openApp('pages/marketingFission/home/home')
     expect(page.title).toBe('营销裂变')
     expect(page.find('.page-frame')!.textContent!.trim()).toBe('')
   })

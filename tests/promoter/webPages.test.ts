@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../server/app'
 import { inviteLinkPath } from '../../server/routes/invite'
 import { androidUrl, iosUrl } from '@/config'
-import type Invitation from '@/pages/H5/myInvitation/myInvitation.vue'
 import { PLACEHOLDER_CODE } from '@/pages/H5/myInvitation/myInvitation.vue'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 
 afterEach(() => stopTestApp())
 
@@ -18,9 +17,8 @@ describe('the download page', () => {
     ['a Linux desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', androidUrl],
     ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36', androidUrl],
   ])('%s goes at once, and again on a tap on the second picture', async (_name, userAgent, url) => {
-    const app = await launchTestApp({ storage: { first_qv: true }, userAgent, startUrl: 'pages/H5/downloadApp/downloadApp' })
+    const { app, page } = await openApp('pages/H5/downloadApp/downloadApp', { userAgent, alone: true })
     expect(app.platform.addressesGone).toEqual([url])
-    const page = app.page()
     expect(page.findAll('img').map((i) => i.getAttribute('src'))).toEqual([
       '/pages/H5/static/images/download1_bg.png',
       '/pages/H5/static/images/download2_bg.jpg',
@@ -36,23 +34,28 @@ const INVITE = '/api/sku/user/invite/code/detail/get'
 /** The clock, a local morning so that "today" is 26 December in any zone; links are signed at its time. */
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 type Server = FastifyInstance & { ctx: ServerContext }
-type InvitePage = TestPage<PageVm<typeof Invitation>>
+type InvitePage = TestPage
 
-async function openInvite(opts: { server?: (s: Server) => void; link?: string } = {}): Promise<{ app: TestApp; page: InvitePage }> {
-  const app = await launchTestApp({ storage: { first_qv: true }, now: NOW, server: opts.server, startUrl: (opts.link ?? inviteLinkPath('U104', NOW)).replace('/#/', '') })
-  return { app, page: app.page<PageVm<typeof Invitation>>() }
-}
+/** The invitation page opened by its signed link, as the only page. */
+const openInvite = (opts: { server?: (s: Server) => void; link?: string } = {}) =>
+  openApp((opts.link ?? inviteLinkPath('U104', NOW)).replace('/#/', ''), { now: NOW, server: opts.server, alone: true })
 
-/** Opens the picker for a date, sets its columns and confirms (or cancels). */
-async function pick(app: TestApp, page: InvitePage, field: 'start_time' | 'end_time', ymd: string | null) {
+const pickerOpen = (page: InvitePage) => page.find('.invite__picker .van-picker') !== null
+const dates = (page: InvitePage) => ['start_time', 'end_time'].map((n) => (page.find(`input[name="${n}"]`) as HTMLInputElement).value)
+/** The sample user's invitees, and those of the last `days` days. */
+const invitees = (app: TestApp, days = Infinity) => (app.server.ctx.state.invitations.invitees['U104'] ?? []).filter((s) => s.days_ago <= days)
+
+/** Opens the picker for a date, turns its columns to the day and confirms (or cancels). */
+async function pick(page: InvitePage, field: 'start_time' | 'end_time', ymd: string | null) {
   await page.tap(page.find(`input[name="${field}"]`)!)
-  expect(page.vm.calendar_show).toBe(true)
+  expect(pickerOpen(page)).toBe(true)
   if (ymd === null) {
     await page.tap(page.find('.van-picker__cancel')!)
     return
   }
-  page.vm.confirmPicker({ selectedValues: ymd.split('-') })
-  await app.settle()
+  const [y, m, d] = ymd.split('-')
+  await page.chooseRows([`${y}年`, `${m}月`, `${d}日`])
+  await page.tap(page.find('.van-picker__confirm')!)
 }
 
 describe('the invitation page', () => {
@@ -73,12 +76,13 @@ describe('the invitation page', () => {
     })
     expect(app.platform.loading).toContain('获取中...')
     expect(page.text()).toContain('VM8K2Q')
-    expect(page.text()).toContain('累计邀请人数45')
+    expect(page.text()).toContain(`累计邀请人数${invitees(app).length}`)
     expect(page.findAll('.invite__row')).toHaveLength(20)
     await page.tap(page.find('.invite__copy')!)
     expect(app.platform.clipboard).toBe('VM8K2Q')
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 2000 })
-    expect(app.page().entry.backHidden).toBe(true)
+    // A web page for a link's visitor: no back arrow and no way into the app in the bar.
+    expect(page.el.querySelector('.shell__back, .shell__home')).toBeNull()
   })
 
   test('a "+" in the signature stays a "+"', async () => {
@@ -119,10 +123,9 @@ describe('the invitation page', () => {
       const { app, page } = await openInvite()
       await page.tap(page.find('.invite__filter')!)
       expect(page.text()).toContain('选择时间')
-      for (const [field, ymd] of steps) await pick(app, page, field, ymd)
-      expect(page.vm.start_time).toBe(start)
-      expect(page.vm.end_time).toBe(end)
-      expect(page.vm.calendar_show).toBe(false)
+      for (const [field, ymd] of steps) await pick(page, field, ymd)
+      expect(dates(page)).toEqual([start, end])
+      expect(pickerOpen(page)).toBe(false)
       const refusal = app.platform.toasts.find((t) => t.title === '结束时间必须大于开始时间')
       expect(refusal ? { icon: refusal.icon, duration: refusal.duration } : null).toEqual(refused ? { icon: 'none', duration: 2000 } : null)
     },
@@ -135,29 +138,31 @@ describe('the invitation page', () => {
     expect(page.find('.van-picker__title')!.textContent).toBe('请选择结束时间')
     const columns = page.findAll('.van-picker-column')
     expect(columns).toHaveLength(3)
-    expect(page.vm.pickerColumns).toEqual(['2026', '12', '26'])
+    expect(page.findAll('.van-picker-column__item--selected').map((i) => i.textContent!.trim())).toEqual(['2026年', '12月', '26日'])
     expect(page.text()).toMatch(/2026年.*12月.*26日/)
   })
 
   test('paging by 20 up to the count with the scroll rule; the pinned heading after 150 px', async () => {
     const { app, page } = await openInvite()
+    const all = invitees(app).length
+    expect(all).toBeGreaterThan(40)
+    expect(all).toBeLessThanOrEqual(60)
     page.setContentHeight(3000)
     await page.scrollTo(151)
-    expect(page.vm.is_fixed).toBe(true)
     expect(page.find('.invite__pin')!.style.display).toBe('')
     await page.scrollToBottom()
     await page.reachBottom()
     await page.reachBottom()
     expect(app.requests(INVITE).map((r) => (r.data as { page: number }).page)).toEqual([0, 1, 2])
-    expect(page.findAll('.invite__row')).toHaveLength(45)
+    expect(page.findAll('.invite__row')).toHaveLength(all)
     await page.scrollTo(100)
-    expect(page.vm.is_fixed).toBe(false)
+    expect(page.find('.invite__pin')!.style.display).toBe('none')
   })
 
   test('"确定" starts again from page 0 with the range and its answer closes the popup; a page asked before it is dropped', async () => {
     const { app, page } = await openInvite()
     await page.tap(page.find('.invite__filter')!)
-    await pick(app, page, 'start_time', '2026-12-20')
+    await pick(page, 'start_time', '2026-12-20')
     const held = app.hold(INVITE)
     page.setContentHeight(3000)
     await page.scrollToBottom()
@@ -169,9 +174,11 @@ describe('the invitation page', () => {
     await held.releaseOne(0)
     const sent = app.requests(INVITE).map((r) => r.data as { page: number; filter: Array<{ start_value: string }> })
     expect(sent.at(-1)).toMatchObject({ page: 0, filter: [{ start_value: '2026-12-20' }] })
-    expect(page.vm.bullet_frame).toBe(false)
-    expect(page.vm.count).toBe(4)
-    expect(page.findAll('.invite__row')).toHaveLength(4)
-    expect(page.text()).toContain('累计邀请人数4')
+    // The invitees since 20 December, six days before the clock's day.
+    const since = invitees(app, 6).length
+    expect(since).toBeGreaterThan(0)
+    expect(page.shows('.invite__popup')).toBe(false)
+    expect(page.findAll('.invite__row')).toHaveLength(since)
+    expect(page.text()).toContain(`累计邀请人数${since}`)
   })
 })

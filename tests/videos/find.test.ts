@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp, type TestPage } from '../harness'
-import type FindPage from '@/pages/tabBar/find/find.vue'
+import { openApp, stopTestApp, type TestApp, type TestPage } from '../harness'
 import type { VideoRow } from '../../server/videos/store'
 
 const FIND = 'pages/tabBar/find/find'
@@ -9,9 +8,7 @@ const LIST = '/api/vlmr/video/list/get'
 
 afterEach(stopTestApp)
 
-type Vm = PageVm<typeof FindPage>
-
-const sent = (app: TestApp, path: string) => app.requests(path).map((r) => r.data as Record<string, unknown>)
+const sent = (app: TestApp, path: string) => app.sent(path)
 
 function video(id: number, category = 4701): VideoRow {
   return {
@@ -29,17 +26,11 @@ function video(id: number, category = 4701): VideoRow {
   }
 }
 
-async function openFind(videos?: VideoRow[]) {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
-    server: videos ? (s) => void s.ctx.state.videos.videos.splice(0, Infinity, ...videos) : undefined,
-  })
-  const page = await app.open<Vm>(FIND)
-  return { app, page }
-}
+const openFind = (videos?: VideoRow[]) =>
+  openApp(FIND, { server: videos ? (s) => void s.ctx.state.videos.videos.splice(0, Infinity, ...videos) : undefined })
 
 /** Scrolls the list area as a finger would: `scrollTop` with the content `scrollHeight` high. */
-async function scrollList(page: TestPage<Vm>, scrollHeight: number, scrollTop: number) {
+async function scrollList(page: TestPage, scrollHeight: number, scrollTop: number) {
   const el = page.find('.find__list')
   if (!el) throw new Error('no list to scroll: ' + page.text())
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
@@ -48,7 +39,7 @@ async function scrollList(page: TestPage<Vm>, scrollHeight: number, scrollTop: n
   await page.app.settle()
 }
 
-const names = (page: TestPage<Vm>) => page.findAll('.video-card__name').map((n) => n.textContent?.trim())
+const names = (page: TestPage) => page.findAll('.video-card__name').map((n) => n.textContent?.trim())
 
 describe('the find tab', () => {
   test('categories silently with "全部" first, then page 0 of every category with the busy text; heights from the status bar', async () => {

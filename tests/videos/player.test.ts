@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type LaunchOptions, type PageVm, type TestApp, type TestPage } from '../harness'
-import type PlayerPage from '@/pages/aboutVideo/videoPlay/videoPlay.vue'
+import { openApp, stopTestApp, type LaunchOptions, type TestApp, type TestPage } from '../harness'
 
 const PLAYER = 'pages/aboutVideo/videoPlay/videoPlay'
 const ONE = '/api/vlmr/video/one/get'
@@ -8,21 +7,21 @@ const COMMENTS = '/api/vlmr/marketing/estimation/list/get'
 
 afterEach(stopTestApp)
 
-type Vm = PageVm<typeof PlayerPage>
+const sent = (app: TestApp, path: string) => app.sent(path)
 
-const sent = (app: TestApp, path: string) => app.requests(path).map((r) => r.data as Record<string, unknown>)
-
-async function openPlayer(id: number | string, opts: { login?: boolean; list?: unknown; server?: LaunchOptions['server'] } = {}) {
-  const app = await launchTestApp({
-    storage: { first_qv: true, ...(opts.list !== undefined ? { videoList: opts.list } : {}) },
+const openPlayer = (id: number | string, opts: { login?: boolean; list?: unknown; server?: LaunchOptions['server'] } = {}) =>
+  openApp(`${PLAYER}?id=${id}`, {
+    storage: opts.list !== undefined ? { videoList: opts.list } : {},
     server: opts.server,
+    user: opts.login ? 101 : undefined,
   })
-  if (opts.login) app.loginAs()
-  const page = await app.open<Vm>(`${PLAYER}?id=${id}`)
-  return { app, page }
-}
 
-async function swipe(page: TestPage<Vm>, dy: number) {
+/** The video the player shows, by its title, and the one the stand-in holds under that id. */
+const playing = (page: TestPage) => page.title
+const titleOf = (app: TestApp, id: number) => app.server.ctx.state.videos.byId(String(id))!.name
+const bodyHeight = (page: TestPage) => page.find('.player__body')!.style.height
+
+async function swipe(page: TestPage, dy: number) {
   const body = page.find('.player__body')!
   const touch = (y: number) => [{ clientY: y, clientX: 0, identifier: 0 }]
   body.dispatchEvent(Object.assign(new Event('touchstart'), { changedTouches: touch(300) }))
@@ -30,7 +29,7 @@ async function swipe(page: TestPage<Vm>, dy: number) {
   await page.app.settle()
 }
 
-async function scrollComments(page: TestPage<Vm>, scrollHeight: number, scrollTop: number) {
+async function scrollComments(page: TestPage, scrollHeight: number, scrollTop: number) {
   const el = page.find('.comments__list')!
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
   el.scrollTop = scrollTop
@@ -43,7 +42,7 @@ const list = [{ id: 801 }, { id: 802 }, { id: 803 }]
 describe('the record', () => {
   test('title, video, overlay and counts; each count its own number; comments from page 0 silently', async () => {
     const { app, page } = await openPlayer(801)
-    expect(page.title).toBe('小户型收纳的十个妙招')
+    expect(page.title).toBe(titleOf(app, 801))
     expect(sent(app, ONE)).toEqual([{ id: '801' }])
     expect(app.platform.loading).toEqual(['加载中...'])
     expect(sent(app, COMMENTS)).toEqual([{ marketing_type: 'video', key_id: 801, page: 0, size: 20 }])
@@ -51,7 +50,7 @@ describe('the record', () => {
     expect(video.getAttribute('src')).toBe('/static/video/sample1.webm')
     expect(video.hasAttribute('controls')).toBe(true)
     expect(page.find('.player__creator')?.textContent).toBe('@ 李设计')
-    expect(page.find('.player__comment .player__count')?.textContent).toBe('45')
+    expect(page.find('.player__comment .player__count')?.textContent).toBe(String(app.server.ctx.state.marketing.commentsOf('video', 801).length))
     expect(page.find('.player__like .player__count')?.textContent).toBe('0')
     expect(page.find('.player__phone')).not.toBeNull()
   })
@@ -86,10 +85,10 @@ describe('the record', () => {
     expect(app.lastToast).toBe(toast)
   })
 
-  test('the host share answer: the title and the first cover, no path of its own', async () => {
-    const { page } = await openPlayer(801)
-    const card = (page.vm.$options as { onShareAppMessage: (this: Vm) => Record<string, unknown> }).onShareAppMessage.call(page.vm)
-    expect(card).toEqual({ title: '小户型收纳的十个妙招', imageUrl: '/static/sample/case1.png' })
+  test('the host share menu: the title and the first cover, the path the page was opened by', async () => {
+    const { app, page } = await openPlayer(801)
+    await page.tap('.shell__share')
+    expect(app.platform.shares).toEqual([{ title: titleOf(app, 801), imageUrl: '/static/sample/case1.png', path: `/${PLAYER}?id=801` }])
   })
 })
 
@@ -114,15 +113,18 @@ describe('like, favourite and comment', () => {
     expect(sent(app, ONE)).toHaveLength(3)
   })
 
-  test('45 comments: pages 1 and 2 by the window rule, never 3; a like then restarts them at page 0', async () => {
+  test('all the comments in pages 1 and 2 by the window rule, never 3; a like then restarts them at page 0', async () => {
     const { app, page } = await openPlayer(801, { login: true })
+    const comments = app.server.ctx.state.marketing.commentsOf('video', 801)
+    expect(comments.length).toBeGreaterThan(40)
+    expect(comments.length).toBeLessThanOrEqual(60)
     await page.tap('.player__comment')
-    expect(page.text()).toContain('45条评论')
+    expect(page.text()).toContain(`${comments.length}条评论`)
     await scrollComments(page, 2000, 2000 - 260 - 11)
     expect(sent(app, COMMENTS)).toHaveLength(1)
     for (let i = 0; i < 3; i++) await scrollComments(page, 2000, 2000 - 260 - 10)
     expect(sent(app, COMMENTS).map((d) => d.page)).toEqual([0, 1, 2])
-    expect(page.findAll('.comment')).toHaveLength(45)
+    expect(page.findAll('.comment')).toHaveLength(comments.length)
     expect(page.findAll('.comment__content')[0]?.textContent).toBe('拍得真清楚👍')
     await page.tap('.comments__close')
     await page.tap('.player__like')
@@ -140,7 +142,7 @@ describe('like, favourite and comment', () => {
     await page.tap('.player__comment')
     expect(page.find('.comment__content')?.textContent).toBe('<b>直接写的</b>')
     expect(page.find('.comment__content b')).toBeNull()
-    const other = await page.app.open<Vm>(`${PLAYER}?id=810`)
+    const other = await page.app.open(`${PLAYER}?id=810`)
     await other.tap('.player__comment')
     expect(other.text()).toContain('0条评论')
     expect(other.text()).toContain('暂无数据')
@@ -154,8 +156,7 @@ describe('like, favourite and comment', () => {
     expect(app.lastToast).toBe('请登录！')
 
     app.loginAs()
-    await app.open<Vm>(`${PLAYER}?id=802`)
-    const p = app.page<Vm>()
+    const p = await app.open(`${PLAYER}?id=802`)
     await p.tap('.player__comment')
     await p.tap('提交')
     expect(app.lastToast).toBe('请输入内容')
@@ -165,22 +166,23 @@ describe('like, favourite and comment', () => {
     expect(sent(app, '/api/vlmr/marketing/one/estimated')).toEqual([
       { marketing_type: 'video', key_id: 802, content: Buffer.from('真不错😀').toString('base64'), parent_id: 0, super_id: 0 },
     ])
-    expect(p.vm.isOperation).toBe(false)
-    expect(p.vm.inputVal).toBe('')
-    expect(p.find('.player__comment .player__count')?.textContent).toBe('4')
+    expect(p.shows('.comments')).toBe(false)
+    expect(p.find('.player__comment .player__count')?.textContent).toBe(String(app.server.ctx.state.marketing.commentsOf('video', 802).length))
     await p.tap('.player__comment')
+    expect((p.find('.comments__field') as HTMLInputElement).value).toBe('')
     expect(p.find('.comment__content')?.textContent).toBe('真不错😀')
   })
 
   test('the window: opening shortens the body by its height and hides the overlays; closing restores both', async () => {
     const { page } = await openPlayer(801)
-    const full = 812 - 26 - 46
-    expect(page.vm.Height).toBe(full)
+    const full = 812 - 26 - 46 + 'px'
+    expect(bodyHeight(page)).toBe(full)
     await page.tap('.player__comment')
-    expect(page.vm.is_show).toBe(false)
+    expect(page.shows('.player__overlay')).toBe(false)
+    expect(page.shows('.player__actions')).toBe(false)
     await page.tap('.comments__close')
-    expect(page.vm.Height).toBe(full)
-    expect(page.vm.is_show).toBe(true)
+    expect(bodyHeight(page)).toBe(full)
+    expect(page.shows('.player__overlay')).toBe(true)
   })
 })
 
@@ -195,7 +197,7 @@ describe('swipes', () => {
     await swipe(page, dy)
     expect(sent(app, ONE).map((d) => Number(d.id))).toEqual(to === null ? [802] : [802, to])
     if (to !== null) {
-      expect(page.vm.options.id).toBe(to)
+      expect(playing(page)).toBe(titleOf(app, to))
       expect(sent(app, COMMENTS).at(-1)).toMatchObject({ key_id: to, page: 0 })
     }
   })
@@ -229,7 +231,7 @@ describe('swipes', () => {
     await swipe(page, -90)
     expect(sent(app, ONE)).toHaveLength(2)
     await held.release()
-    expect(page.vm.options.id).toBe(803)
+    expect(playing(page)).toBe(titleOf(app, 803))
 
     app.server.ctx.state.videos.videos.splice(0, 1) // 801 is gone: its load fails
     await swipe(page, 90)
@@ -240,8 +242,7 @@ describe('swipes', () => {
   })
 
   test('a list stored as its JSON text twice over still swipes', async () => {
-    const app = await launchTestApp({ rawStorage: { first_qv: 'true', videoList: JSON.stringify(JSON.stringify(list)) } })
-    const page = await app.open<Vm>(`${PLAYER}?id=801`)
+    const { app, page } = await openApp(`${PLAYER}?id=801`, { rawStorage: { first_qv: 'true', videoList: JSON.stringify(JSON.stringify(list)) } })
     await swipe(page, -90)
     expect(sent(app, ONE).map((d) => Number(d.id))).toEqual([801, 802])
   })
@@ -253,6 +254,6 @@ describe('swipes', () => {
     body.dispatchEvent(pointer('pointerdown', 400))
     body.dispatchEvent(pointer('pointerup', 300))
     await app.settle()
-    expect(page.vm.options.id).toBe(803)
+    expect(playing(page)).toBe(titleOf(app, 803))
   })
 })

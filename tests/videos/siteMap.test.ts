@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { launchTestApp, stopTestApp, type PageVm, type TestApp } from '../harness'
+import { openApp, stopTestApp, type PageVm, type TestApp, type AnyTestPage } from '../harness'
 import type SiteMapPage from '@/pages/constructionSite/siteMap/siteMap.vue'
 import { transformFromBaiduToGCJ } from '@/utils/coordinates'
 
@@ -13,19 +13,32 @@ type Vm = PageVm<typeof SiteMapPage>
 
 type Row = { id: number | string; name: string; latitude: number | string; longitude: number | string }
 
-async function openMap(rows?: Row[], opts: { fail?: boolean; permission?: 'authorized' | 'denied' } = {}) {
-  const app = await launchTestApp({
-    storage: { first_qv: true },
+/** The map of these sites (or of a failed request). */
+async function openMap(rows: Row[] | undefined, opts: { fail?: boolean; permission?: 'authorized' | 'denied' } = {}) {
+  const { app, page } = await openApp<Vm>(MAP, {
     permission: opts.permission,
     server: (s) => {
       if (rows) s.ctx.state.showcase.sites.splice(0, Infinity, ...(rows as never[]))
       if (opts.fail) s.addHook('onRequest', async (req, reply) => void (req.url === SITES && reply.code(500).send({ status: 0, msg: '服务器开小差了' })))
     },
   })
-  const page = await app.open<Vm>(MAP)
   // The map view's chunk loads on its own.
-  await waitFor(app, () => page.findAll('.leaflet-container').length > 0 && page.findAll('.map-view__label').length === page.vm.markers.length)
+  const shown = opts.fail ? 0 : (rows?.length ?? 0)
+  await waitFor(app, () => page.findAll('.leaflet-container').length > 0 && page.findAll('.map-view__label').length === shown)
   return { app, page }
+}
+
+/** The markers drawn: the site's id, the icon, its size and the label with its font size. */
+function markers(page: AnyTestPage) {
+  const icons = page.findAll('.leaflet-marker-icon')
+  return page.findAll('.map-view__label').map((label, i) => [
+    Number(label.dataset.markerId),
+    icons[i]!.getAttribute('src'),
+    icons[i]!.style.width,
+    icons[i]!.style.height,
+    label.textContent,
+    label.style.fontSize,
+  ])
 }
 
 /** Lets the app run until `ok` holds (the first load of the map's chunk takes a while), 5 s at most. */
@@ -47,14 +60,16 @@ describe('the site map', () => {
       { page: 0, size: 100000, area: false, start_area: 0, end_area: 0, price: false, start_price: 0, end_price: 0, last_status: '' },
     ])
     expect(app.platform.loading).toEqual(['加载中...'])
+    // The view (the centre and the points kept in it) is drawn only on a map with a size, which the test
+    // screen has not: it is read where the page hands it to the map.
     const first = transformFromBaiduToGCJ(30.2796, 120.0701)
     expect(page.vm.latitude).toBe(first.latitude)
     expect(page.vm.longitude).toBe(first.longitude)
-    expect(page.vm.markers.map((m) => [m.id, m.iconPath, m.width, m.height, m.callout.content, m.callout.fontSize])).toEqual([
-      [7, '/static/images/location_icon.png', 16, 22, '西溪李女士家', 10],
-      [12, '/static/images/location_icon.png', 16, 22, '<img src=x onerror="alert(1)">王先生家', 10],
-    ])
     expect(page.vm.includePoints.map((p) => p.id)).toEqual([7, 12])
+    expect(markers(page)).toEqual([
+      [7, '/static/images/location_icon.png', '16px', '22px', '西溪李女士家', '10px'],
+      [12, '/static/images/location_icon.png', '16px', '22px', '<img src=x onerror="alert(1)">王先生家', '10px'],
+    ])
     expect(page.text()).toContain('视野范围内2家工地在直播')
     const labels = page.findAll('.map-view__label')
     expect(labels.map((l) => l.textContent)).toEqual(['西溪李女士家', '<img src=x onerror="alert(1)">王先生家'])
@@ -78,7 +93,9 @@ describe('the site map', () => {
     { case: 'a failed request', rows: undefined, fail: true },
   ])('$case: no markers, the centre at 0, 0 and the count 0', async ({ rows, fail }) => {
     const { page } = await openMap(rows, { fail })
-    expect(page.vm.markers).toEqual([])
+    expect(markers(page)).toEqual([])
+    expect(page.findAll('.leaflet-marker-icon')).toHaveLength(0)
+    // The centre: read as in the first test.
     expect([page.vm.latitude, page.vm.longitude]).toEqual([0, 0])
     expect(page.text()).toContain('视野范围内0家工地在直播')
   })
