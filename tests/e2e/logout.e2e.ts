@@ -39,7 +39,10 @@ describeE2E('account pages in Chromium', (e2e) => {
     await page.waitForURL(/#\/pages\/tabBar\/index\/index/)
 
     const left = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
-    expect(left).toEqual({ first_qv: 'true' })
+    // The home tab, once it has loaded, keeps its own fresh load mode; the one kept before the logout is gone.
+    const { QV_OPERATE: mode, ...rest } = left
+    expect(rest).toEqual({ first_qv: 'true' })
+    if (mode !== undefined) expect(mode).not.toContain('4102444800')
     expect(state.sessionByToken(token)).toBeUndefined()
     await context.close()
   })
