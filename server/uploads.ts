@@ -14,9 +14,24 @@ export interface UploadedFile {
   bytes: Buffer
 }
 
-/** The refusal of an oversized file; the connection closes after it, so the rest of the body is not waited for. */
+/** How long a refused upload's connection still takes (and drops) what the sender sends, after the answer. */
+const LINGER_MS = 2000
+
+/**
+ * The refusal of an oversized file; the connection closes after it, so the rest of the body is not waited for.
+ * It lingers first: closed while the sender's bytes still arrive, the connection would be reset, and a reset
+ * can throw away the answer before the sender has read it (the sender would see a broken connection, not 413).
+ */
 export function tooLarge(reply: FastifyReply, message = UPLOAD_TOO_LARGE): HttpError {
   void reply.header('Connection', 'close')
+  const socket = reply.raw.socket
+  if (socket) {
+    socket.destroySoon = () => {
+      socket.end()
+      socket.resume()
+      setTimeout(() => socket.destroy(), LINGER_MS).unref()
+    }
+  }
   return new HttpError(413, message)
 }
 
