@@ -164,11 +164,15 @@ describe('the activity details', () => {
     expect(sent(app, ONE)[0]).toEqual({ id: '', share_user_id: 0, into_click_num: true })
   })
 
-  test('an activity that needs a login shows only the popup while logged out', async () => {
-    const app = await launchTestApp()
-    const page = await app.open(`${DETAILS_ROUTE}?id=7`)
+  test('an activity that needs a login shows only the popup while logged out; the one-key login closes it and fetches again', async () => {
+    const app = await launchTestApp({ phoneGrant: { mobile: '13800000001' } })
+    const page = await app.open<PageVm<typeof DetailsPage>>(`${DETAILS_ROUTE}?id=7`)
     expect(page.text()).toContain('还没有授权哦')
     expect(page.find('.activity-details__head')).toBeNull()
+    await page.tap('立即授权')
+    expect(page.vm.authorizationRequired).toBe(false)
+    expect(sent(app, ONE)).toHaveLength(2)
+    expect(page.find('.activity-details__head')).not.toBeNull()
   })
 
   test('the favourite: the gate logged out; logged in the label with "中..." then "成功" and a flip, no refetch', async () => {
@@ -184,6 +188,7 @@ describe('the activity details', () => {
     expect(app.platform.loading).toContain('收藏中...')
     expect(app.lastToast).toBe('收藏成功')
     expect(page.vm.activityData?.is_collect).toBe(1)
+    expect(page.find('.activity-details__star--on')).not.toBeNull()
     await page.tap('收藏')
     expect(app.platform.loading).toContain('取消收藏中...')
     expect(app.lastToast).toBe('取消收藏成功')
