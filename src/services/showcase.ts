@@ -16,8 +16,7 @@
 //       getThing({ id: this.id, ...visitFields(this) }, busy, (res) =>
 //         takeDetail(this, res, (data) => { this.record = prepare(data) }, { adoptCompany: true }))
 //     },
-//     onAuthorized() { this.authorizationRequired = false; this.getDetail('加载中...') },   // <AuthPopup @authorized>
-//     closeRequired() { this.authorizationRequired = false },                              // <AuthPopup @close>
+//     // <AuthPopup v-model:show="authorizationRequired" @authorized="getDetail('加载中...')" />
 //     leftClick() { leftClick(this.isHome) },
 //   },
 //
@@ -26,7 +25,7 @@ import { getApp, type UserRecord } from '@/App'
 import type { ResponseEnvelope } from '@/api/types'
 import { oneKeyLogin } from '@/api/login'
 import { HOME_TAB } from '@/pages'
-import { back, pages, switchTab, type Route } from '@/shell/router'
+import { back, pages, stopPullDown, switchTab, type Route } from '@/shell/router'
 import { platform } from '@/shell/platform'
 import { isPlainId } from '@/utils/shareLink'
 import { present } from '@/utils/records'
@@ -142,6 +141,19 @@ export function takeDetail<T>(
   prepare(data)
   vm.into_click = false
   return true
+}
+
+/** The answer and failure handlers of a details fetch that a pull-down may have started: the
+ * pull-down stops either way, and the answer goes through `takeDetail`, the company adopted. */
+export function pulledDetail<T>(
+  vm: Parameters<typeof takeDetail>[0],
+  prepare: (data: T) => void,
+): [(res: ResponseEnvelope<T>) => void, () => void] {
+  const answered = (res: ResponseEnvelope<T>) => {
+    stopPullDown()
+    takeDetail(vm, res, prepare, { adoptCompany: true })
+  }
+  return [answered, () => stopPullDown()]
 }
 
 /** The user record a page copies from the root when it shows. */

@@ -176,11 +176,15 @@ describe('the activity details', () => {
     expect(sent(app, ONE)[0]).toEqual({ id: '', share_user_id: 0, into_click_num: true })
   })
 
-  test('an activity that needs a login shows only the popup while logged out', async () => {
-    const app = await launchTestApp()
+  test('an activity that needs a login shows only the popup while logged out; the one-key login closes it and fetches again', async () => {
+    const app = await launchTestApp({ phoneGrant: { mobile: '13800000001' } })
     const page = await app.open(`${DETAILS_ROUTE}?id=7`)
     expect(page.text()).toContain('还没有授权哦')
     expect(page.find('.activity-details__head')).toBeNull()
+    await page.tap('立即授权')
+    expect(page.shows('.auth-popup')).toBe(false)
+    expect(sent(app, ONE)).toHaveLength(2)
+    expect(page.find('.activity-details__head')).not.toBeNull()
   })
 
   test('the favourite: the gate logged out; logged in the label with "中..." then "成功" and a flip, no refetch', async () => {

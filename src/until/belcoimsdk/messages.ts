@@ -94,6 +94,9 @@ function commonArgs(m: AnyMap) {
   ] as const
 }
 
+/** The common fields as the subclasses' constructors take them, after their own. */
+type CommonArgs = ConstructorParameters<typeof MessageBase>
+
 export class NormalMessage extends MessageBase {
   override MessageType: number = MessageTypeEnum.Normal
   Id: number
@@ -104,17 +107,9 @@ export class NormalMessage extends MessageBase {
     Id?: Arg<number>,
     TargetId?: Arg<number>,
     Status?: Arg<number>,
-    ReferenceId?: Arg<number>,
-    SourceId?: Arg<number>,
-    CreateTime?: Arg<number>,
-    ChangeTime?: Arg<number>,
-    Type?: Arg<number>,
-    Content?: Arg<string>,
-    FileId?: Arg<number>,
-    CustomContent?: Arg<string>,
-    CustomType?: Arg<string>,
+    ...common: CommonArgs
   ) {
-    super(ReferenceId, SourceId, CreateTime, ChangeTime, Type, Content, FileId, CustomContent, CustomType)
+    super(...common)
     this.Id = or(Id, 0)
     this.TargetId = or(TargetId, 0)
     this.Status = or(Status, StatusType.UnRead)
@@ -151,17 +146,9 @@ export class GroupMessage extends MessageBase {
     GroupId?: Arg<number>,
     AtUsers?: Arg<unknown[]>,
     SharpUsers?: Arg<unknown[]>,
-    ReferenceId?: Arg<number>,
-    SourceId?: Arg<number>,
-    CreateTime?: Arg<number>,
-    ChangeTime?: Arg<number>,
-    Type?: Arg<number>,
-    Content?: Arg<string>,
-    FileId?: Arg<number>,
-    CustomContent?: Arg<string>,
-    CustomType?: Arg<string>,
+    ...common: CommonArgs
   ) {
-    super(ReferenceId, SourceId, CreateTime, ChangeTime, Type, Content, FileId, CustomContent, CustomType)
+    super(...common)
     this.Id = or(Id, 0)
     this.GroupId = or(GroupId, 0)
     this.AtUsers = or(AtUsers, [])
