@@ -115,8 +115,10 @@ describe('the site details', () => {
     for (const part of ['浏览 ', '点赞 ', '评论 ', '工地地址 >>', '25万元', '68㎡', '人关注', '工地播报', '进度很快，辛苦师傅们！']) expect(text).toContain(part)
     // A video comes before its pictures.
     const first = page.find('.broadcast')!
-    const kids = Array.from(first.children).map((c) => c.className)
-    expect(kids.indexOf('broadcast__video')).toBeLessThan(kids.indexOf('broadcast__pictures'))
+    const kids = Array.from(first.children)
+    const at = (name: string) => kids.findIndex((c) => c.classList.contains(name))
+    expect(at('broadcast__video')).toBeGreaterThanOrEqual(0)
+    expect(at('broadcast__video')).toBeLessThan(at('broadcast__pictures'))
     // The position in GCJ-02, not the record's 39.934.
     await page.tap('工地地址 >>')
     expect(app.platform.openedUrls.at(-1)).toMatch(/^map:39\.92/)
