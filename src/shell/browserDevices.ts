@@ -1,8 +1,7 @@
 // The phone's devices in a browser: its file chooser for the album and camera (with a canvas for the
-// phone's compression), the system share and the clipboard, and the position. They
-// come when the browser is idle after the start screen (src/shell/pageLoader.ts), not with the first
-// load, and are in the cache before a tap needs them: a file chooser or a share opens only while the tap
-// that asked for it still counts.
+// phone's compression), the clipboard, and the position. Not with the first load: they are asked for as
+// the first touch begins (src/shell/browserPlatform.ts), so a tap that picks a picture finds them come,
+// and a file chooser opens only while the tap that asked for it still counts.
 import { LocateError, type ChosenFile, type PermissionState, type Position } from './platform'
 
 /** The longest side of a picture the phone hands out compressed. */

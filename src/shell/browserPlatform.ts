@@ -13,7 +13,7 @@ const files = new Map<string, Blob>()
 
 const preview = lazy(() => import('./imagePreview'))
 
-/** The file chooser, the share, the clipboard and the position, fetched at idle (src/shell/pageLoader.ts). */
+/** The file chooser, the clipboard and the position, fetched at the first touch (see `browserPlatform`). */
 const devices = lazy(() => import('./browserDevices'))
 
 /** The toast and dialog code, fetched on first use; calls keep their order. */
@@ -140,6 +140,9 @@ export function browserPlatform(): Platform {
     }
     void ui().then((v) => paint(v, slot.screen), failedToLoad('the toast'))
   })
+  // The file chooser opens only while the tap that asked for it still counts: its code is asked for as the
+  // first touch begins, so it has come by the time that touch's tap picks a picture.
+  window.addEventListener('pointerdown', () => void devices().catch(failedToLoad('the devices')), { once: true, capture: true, passive: true })
   return {
     name: 'browser',
     canInstallPackages: false,

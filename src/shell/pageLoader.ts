@@ -73,9 +73,8 @@ export function preloadGroup(group: PageGroup): void {
 }
 
 // Fetched when the browser is idle after the start screen, and found in the module cache by their own
-// import later: the toasts and dialogs, so that they show on a link gone dead too ("发送失败"), and the
-// devices (file chooser, share), which open only while the tap that asked for them still counts.
-const idleFetches: Array<() => Promise<unknown>> = [() => import('./vantUi'), () => import('./browserDevices')]
+// import later: the toasts and dialogs, so that they show on a link gone dead too ("发送失败").
+const idleFetches: Array<() => Promise<unknown>> = [() => import('./vantUi')]
 
 function whenIdle(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
