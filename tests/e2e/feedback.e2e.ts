@@ -137,7 +137,8 @@ describeE2E('feedback that never goes missing, in Chromium', (e2e) => {
     await page.locator(`.shell__page:visible ${p.ready}`).first().waitFor({ timeout: 15000 })
     await p.then?.(page)
     await expect.poll(() => page.locator('.shell__page:visible .van-image__error').count()).toBeGreaterThan(0)
-    expect(await brokenPictures(page)).toEqual([])
+    // A picture whose load has just failed is broken for a moment, until the kit swaps in its placeholder.
+    await expect.poll(() => brokenPictures(page)).toEqual([])
     await context.close()
   })
 
